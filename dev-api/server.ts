@@ -1,0 +1,83 @@
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import './handlers/index'
+import { EXPIRED } from './envelope'
+import { findHandler, type JsonBody } from './registry'
+import { createState, type StandInState } from './state'
+
+export interface StandInOptions {
+  /** Folder of the built app; not served when absent. */
+  distDir?: string
+  log?: (line: string) => void
+}
+
+/** The stand-in service: the service paths and the built app from one origin. */
+export function createStandIn(options: StandInOptions = {}) {
+  const log = options.log ?? ((line: string) => console.log(line))
+  let state: StandInState = createState()
+  const app = new Hono()
+
+  // Test controls: reset the data, queue replies for a path, tweak a family's data.
+  app.post('/__standin/reset', (c) => {
+    state = createState()
+    return c.json({ ok: true })
+  })
+  app.post('/__standin/inject', async (c) => {
+    const { path, status = 200, body = null, times = 1 } = (await c.req.json()) as {
+      path: string
+      status?: number
+      body?: unknown
+      times?: number
+    }
+    const list = state.injected.get(path) ?? []
+    for (let i = 0; i < times; i++) list.push({ status, body })
+    state.injected.set(path, list)
+    return c.json({ ok: true })
+  })
+  app.post('/__standin/data', async (c) => {
+    const { family, patch } = (await c.req.json()) as { family: string; patch: Record<string, unknown> }
+    state.data[family] = { ...(state.data[family] as object), ...patch }
+    return c.json({ ok: true })
+  })
+
+  app.post('*', async (c, next) => {
+    const path = c.req.path
+    const injected = state.injected.get(path) ?? state.injected.get('*')
+    if (injected && injected.length > 0) {
+      const reply = injected.shift()!
+      log(`[stand-in] ${path} → injected ${reply.status}`)
+      return c.json(reply.body as object, reply.status as 200)
+    }
+    const reg = findHandler(path)
+    if (!reg) return next()
+    let body: JsonBody = {}
+    const text = await c.req.text()
+    if (text) {
+      try {
+        const parsed = JSON.parse(text) as unknown
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as JsonBody
+      } catch {
+        return c.json({ errorCode: '400', errorMsg: '请求格式错误', repeatAct: null, succeed: false, data: null }, 400)
+      }
+    }
+    const auth = c.req.header('Authorization') ?? ''
+    const token = auth.startsWith('bearer ') ? auth.slice('bearer '.length) : null
+    const session = token ? (state.sessions.get(token) ?? null) : null
+    if (reg.options.auth && !session) return c.json(EXPIRED())
+    const reply = await reg.handler({ body, token, state, session })
+    return c.json(reply as object)
+  })
+
+  app.post('*', (c) => c.json({ errorCode: '404', errorMsg: `no such path: ${c.req.path}`, repeatAct: null, succeed: false, data: null }, 404))
+
+  const dist = options.distDir ? resolve(options.distDir) : null
+  if (dist && existsSync(dist)) {
+    app.use('/assets/*', serveStatic({ root: dist }))
+    app.use('/standin-files/*', serveStatic({ root: join(import.meta.dirname, 'public') }))
+    app.get('*', serveStatic({ root: dist }))
+    app.get('*', (c) => c.html(readFileSync(join(dist, 'index.html'), 'utf8')))
+  }
+  return { app, state: () => state }
+}

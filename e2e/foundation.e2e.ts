@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test'
+import { expectTopRoute, freshStart, nav } from './support'
+
+test.describe('page stack', () => {
+  test.beforeEach(async ({ page }) => {
+    await freshStart(page, { privacy_empower: true })
+    await page.goto('/user/some/address/the/app/ignores')
+  })
+
+  test('starts on the launch page whatever the address', async ({ page }) => {
+    await expect(page.locator('.nav-page[data-route="/launch_page"]')).toHaveCount(1)
+  })
+
+  test('a guarded route opened signed out shows sign-in with the target', async ({ page }) => {
+    await expect(page.locator('.nav-page')).toHaveCount(1)
+    await nav(page, 'toNamed', '/user/my_coupon', { sourcePage: '/home', userId: 7 })
+    await expectTopRoute(page, '/login-register')
+    const args = page.locator('.nav-page[data-route="/login-register"] [data-testid="route-args"]')
+    await expect(args).toHaveText('{"targetPage":"/user/my_coupon","targetParams":{"sourcePage":"/home","userId":7}}')
+    await expect(page.locator('.nav-page[data-route="/user/my_coupon"]')).toHaveCount(0)
+  })
+
+  test('browser back pops the top page; a second push of the top name does nothing', async ({ page }) => {
+    await expect(page.locator('.nav-page')).toHaveCount(1)
+    await nav(page, 'toNamed', '/user/about_us')
+    await expectTopRoute(page, '/user/about_us')
+    await nav(page, 'toNamed', '/user/about_us')
+    await page.waitForTimeout(200)
+    await expect(page.locator('.nav-page')).toHaveCount(2)
+    await page.goBack()
+    await expectTopRoute(page, '/launch_page')
+    await expect(page.locator('.nav-page')).toHaveCount(1)
+  })
+
+  test('a lower page keeps its typed text and scroll position', async ({ page }) => {
+    await expect(page.locator('.nav-page')).toHaveCount(1)
+    const first = page.locator('.nav-page[data-route="/launch_page"]')
+    await nav(page, 'toNamed', '/user/about_us')
+    await expectTopRoute(page, '/user/about_us')
+    const about = page.locator('.nav-page[data-route="/user/about_us"]')
+    await about.getByTestId('placeholder-input').fill('保留的文字')
+    await about.evaluate((el) => (el.scrollTop = 300))
+    await nav(page, 'toNamed', '/user/company_profile')
+    await expectTopRoute(page, '/user/company_profile')
+    await expect(about).toBeHidden()
+    await page.screenshot({ path: 'test-results/foundation-pushed.png' })
+    await nav(page, 'back')
+    await expectTopRoute(page, '/user/about_us')
+    await expect(about.getByTestId('placeholder-input')).toHaveValue('保留的文字')
+    expect(await about.evaluate((el) => el.scrollTop)).toBe(300)
+    await expect(first).toBeHidden()
+  })
+})

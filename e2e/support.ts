@@ -1,0 +1,36 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Resets the stand-in's data and the browser's stored preferences. */
+export async function freshStart(page: Page, preferences: Record<string, unknown> = {}): Promise<void> {
+  await page.request.post('/__standin/reset')
+  await page.addInitScript((prefs) => {
+    if (sessionStorage.getItem('__e2e_seeded')) return
+    sessionStorage.setItem('__e2e_seeded', '1')
+    localStorage.clear()
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`granoly.${k}`, JSON.stringify(v))
+  }, preferences)
+}
+
+/** Queues a reply of the stand-in for a path ('*' for the next request of any path). */
+export async function injectReply(page: Page, path: string, body: unknown, status = 200, times = 1): Promise<void> {
+  await page.request.post('/__standin/inject', { data: { path, body, status, times } })
+}
+
+/** The app's navigator, through the test hook of stand-in builds. */
+export async function nav(page: Page, op: 'toNamed' | 'offNamed' | 'offAllNamed' | 'back', name?: string, args?: unknown) {
+  await page.evaluate(
+    ([o, n, a]) => {
+      const hook = (window as unknown as { __granoly: { nav: Record<string, (...x: unknown[]) => unknown> } }).__granoly
+      void hook.nav[o as string](n, a)
+    },
+    [op, name, args] as const,
+  )
+}
+
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.nav-page:not(.nav-below)').last().getAttribute('data-route')
+}
+
+export async function expectTopRoute(page: Page, name: string): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe(name)
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_TEST_API_BASE_URL: string
+  readonly VITE_TEST_H5_BASE_URL: string
+  readonly VITE_TEST_OWN_WEB_HOST: string
+  readonly VITE_PROD_API_BASE_URL: string
+  readonly VITE_PROD_H5_BASE_URL: string
+  readonly VITE_PROD_OWN_WEB_HOST: string
+  readonly VITE_IP_LOOKUP_URL: string
+  readonly VITE_WECHAT_APP_ID: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string
+  readonly VITE_APP_STORE_URL: string
+  readonly VITE_UPDATE_HOSTS: string
+}

@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import { Nav } from '@/framework/navigator'
+import { Get } from '@/framework/locator'
+import { Env } from '@/app/environments/env'
+import { Dialogs } from '@/framework/dialog'
+import { handleBack, installBrowserBack } from '@/framework/back'
+import { AppPages } from '@/app/routes/app_pages'
+import { appShell } from '@/platform/app_shell'
+import { AppControllerBinding } from './app_controller'
+import { AppTheme } from './app_theme'
+import { routeObserver } from './route_observer'
+import App from './App.vue'
+
+/** Starts the application object: routes, observers, the app controller and the first page. */
+export async function startApplication(mountPoint: string | Element): Promise<void> {
+  document.title = AppTheme.title
+  Nav.setRoutes(AppPages.routes)
+  routeObserver.attach(Nav)
+  new AppControllerBinding().dependencies()
+  createApp(App).mount(mountPoint)
+  installBrowserBack(Nav, Dialogs)
+  // End-to-end tests drive the navigator of stand-in builds directly.
+  if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs } })
+  void appShell.onBackButton(() => {
+    void handleBack(Nav, Dialogs).then((r) => {
+      if (r === 'root') void appShell.exit()
+    })
+  })
+  // Whatever address the browser shows, the first page is the launch page.
+  await Nav.offAllNamed(AppTheme.initialRoute)
+}

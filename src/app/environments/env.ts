@@ -1,0 +1,48 @@
+import { EnvConfig } from './env_config'
+
+const settings = import.meta.env
+
+/** Built for the stand-in service: the test configuration points at the page's own origin. */
+const standIn = import.meta.env.MODE === 'standin' || import.meta.env.MODE === 'test'
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
+}
+
+function trimSlash(url: string | undefined): string {
+  return (url ?? '').replace(/\/+$/, '')
+}
+
+export class Env {
+  static readonly _localConfig = new EnvConfig(
+    standIn ? origin() : trimSlash(settings.VITE_TEST_API_BASE_URL),
+    standIn ? origin() : trimSlash(settings.VITE_TEST_H5_BASE_URL),
+    'DF_2105121127300373',
+    'DF_2105121123020990',
+    'DF_2201201716280496',
+    'DF_2307061733410191',
+    true,
+    standIn && typeof location !== 'undefined' ? location.hostname : settings.VITE_TEST_OWN_WEB_HOST,
+  )
+
+  static readonly _prodConfig = new EnvConfig(
+    trimSlash(settings.VITE_PROD_API_BASE_URL),
+    trimSlash(settings.VITE_PROD_H5_BASE_URL),
+    'DF_2107161742030062',
+    'DF_2107161741090152',
+    'DF_2201201716280496',
+    'DF_2107161740040163',
+    false,
+    settings.VITE_PROD_OWN_WEB_HOST,
+  )
+
+  static envConfig: EnvConfig = Env._localConfig
+
+  /** Makes production the active environment. */
+  static _getEnvConfig(): void {
+    Env.envConfig = Env._prodConfig
+  }
+
+  /** Whether this build talks to the stand-in service and keeps the test configuration. */
+  static readonly isStandInBuild = import.meta.env.MODE === 'standin'
+}

@@ -1,0 +1,16 @@
+/** One environment the app can talk to. */
+export class EnvConfig {
+  constructor(
+    readonly apiBaseUrl: string,
+    readonly h5BaseUrl: string,
+    readonly visitorNoticeNo: string,
+    readonly privacyPolicyNo: string,
+    readonly cancellationAgreementNo: string,
+    readonly accountOpeningAgreementNo: string,
+    readonly verboseLog: boolean,
+    /** The operator's own web host: the only one whose pages get the sign-in token. */
+    readonly ownWebHost: string,
+  ) {
+    Object.freeze(this)
+  }
+}

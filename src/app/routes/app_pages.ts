@@ -1,0 +1,97 @@
+import type { Binding, PageLoader, RouteDef } from '@/framework/navigator'
+import { Routes } from './app_routes'
+import { LoginMiddleWare } from './login_middleware'
+
+const signIn = [new LoginMiddleWare()]
+
+/** Page of a route whose screen is not built yet: shows the route name and its arguments. */
+const placeholder: PageLoader = () => import('@/app/modules/placeholder/PlaceholderView.vue')
+
+interface RouteOptions {
+  guard?: boolean
+  binding?: () => Binding | Promise<Binding>
+}
+
+function route(name: string, page: PageLoader, options: RouteOptions = {}): RouteDef {
+  return { name, page, binding: options.binding, middlewares: options.guard ? signIn : undefined }
+}
+
+/** The named routes, in the table's order; each page is its own lazily loaded module. */
+export class AppPages {
+  static readonly routes: RouteDef[] = [
+    route(Routes.HOME, placeholder),
+    route(Routes.LOGIN_REGISTER, placeholder),
+    route(Routes.BIND_ACCOUNT, placeholder),
+    route(Routes.RETRIEVE_PASSWD, placeholder),
+    route(Routes.RESET_LOGIN_PASSWD, placeholder),
+    route(Routes.SELECT_BUSINESS_ACCOUNT, placeholder, { guard: true }),
+    route(Routes.GOOD_DETAIL, placeholder),
+    route(Routes.USER_SETTINGS, placeholder),
+    route(Routes.ACCOUNT_MANAGER, placeholder, { guard: true }),
+    route(Routes.PERSON_ACCOUNT_OPENING, placeholder),
+    route(Routes.ACCOUNT_STATUS, placeholder),
+    route(Routes.OPENING_ACCOUNT, placeholder),
+    route(Routes.MY_ACCOUNT, placeholder),
+    route(Routes.PROTOCOL, placeholder),
+    route(Routes.PAYMENT_VERIFICATION, placeholder),
+    route(Routes.COMPANY_OPENING_ACCOUNT, placeholder),
+    route(Routes.CONTRACT_MANAGER, placeholder, { guard: true }),
+    route(Routes.MY_COUPON, placeholder, { guard: true }),
+    route(Routes.DELIVERY_MANAGEMENT, placeholder, { guard: true }),
+    route(Routes.DELIVERY_EDIT, placeholder),
+    route(Routes.ACCOUNT_STATEMENT, placeholder),
+    route(Routes.WITHDRAW, placeholder),
+    route(Routes.ACCOUNT_CANCEL_CONFIRM, placeholder),
+    route(Routes.ABOUT_US, placeholder),
+    route(Routes.COMPANY_PROFILE, placeholder),
+    route(Routes.COMM_PROTOCOL, placeholder),
+    route(Routes.ACCOUNT_CANCEL_PROMPT, placeholder, { guard: true }),
+    route(Routes.ACCOUNT_CANCEL_RESULT, placeholder, { guard: true }),
+    route(Routes.VERIFY_IDENTITY, placeholder, { guard: true }),
+    route(Routes.SET_PAYMENT_PASS_STEP_ONE, placeholder, { guard: true }),
+    route(Routes.CONFIRM_PAYMENT_PASS_STEP_TWO, placeholder, { guard: true }),
+    route(Routes.MY_BOOKING, placeholder, { guard: true }),
+    route(Routes.PURCHASE_ORDER, placeholder, { guard: true }),
+    route(Routes.STORE_CENTER_HOME, placeholder, { guard: true }),
+    route(Routes.PUBLISH_CONSIGN_SALE_PRODUCT, placeholder),
+    route(Routes.PUBLISH_PRICE_DIFFERENCE, placeholder),
+    route(Routes.EDIT_STORE, placeholder, { guard: true }),
+    route(Routes.CONSIGN_LIST_MAIN, placeholder, { guard: true }),
+    route(Routes.MY_QUOTATION_LIST, placeholder, { guard: true }),
+    route(Routes.PURCHASE_ORDER_DETAIL, placeholder),
+    route(Routes.TRY_INVOICE, placeholder),
+    route(Routes.SELECT_WAREHOUSE, placeholder),
+    route(Routes.APPLY_FOR_PICKUP, placeholder),
+    route(Routes.PERSONAL_AUTH, placeholder, { guard: true }),
+    route(Routes.ADDRESS_MANAGER, placeholder, { guard: true }),
+    route(Routes.ADDRESS_NEW_EDIT, placeholder),
+    route(Routes.AFTER_SALES, placeholder, { guard: true }),
+    route(Routes.SIGN_OPEN, placeholder, { guard: true }),
+    route(Routes.OPEN_SIGN, placeholder),
+    route(Routes.ENTERPRISE_AUTH, placeholder, { guard: true }),
+    route(Routes.HANDLED_BY_MANAGE, placeholder, { guard: true }),
+    route(Routes.EDIT_HANDLED_BY, placeholder, { guard: true }),
+    route(Routes.SELECT_AUTH_METHOD, placeholder, { guard: true }),
+    route(Routes.AUTH_STATUS, placeholder, { guard: true }),
+    route(Routes.ENTER_PAYMENT_AMOUNT, placeholder, { guard: true }),
+    route(Routes.AFTER_SALE_DETAIL, placeholder),
+    route(Routes.CHANGE_LOGIN_PASSWD, placeholder, { guard: true }),
+    route(Routes.GOOD_SORT, placeholder),
+    route(Routes.CONFIRM_ORDER, placeholder, { guard: true }),
+    route(Routes.INVOICE_LIST_MAIN, placeholder, { guard: true }),
+    route(Routes.PRODUCT_SUBSCRIBE, placeholder, { guard: true }),
+    route(Routes.GOODSEARCH, placeholder),
+    route(Routes.INVOICE_DETAILED_LIST, placeholder, { guard: true }),
+    route(Routes.SHORTCUTS_H5, placeholder),
+    route(Routes.WEB_VIEW, placeholder),
+    route(Routes.LAUNCH_PAGE, placeholder),
+    route(Routes.APPLY_LIST, placeholder),
+    route(Routes.LOGISTICS_QUOTATION, placeholder),
+    route(Routes.HELP_BUY_SHOP, placeholder),
+    route(Routes.CONSIGN_PRODUCT_DETAIL, placeholder),
+    route(Routes.MY_PAY_BILL_DETAIL, placeholder, { guard: true }),
+    route(Routes.MY_VOUCHERS_SALE_DETAIL, placeholder, { guard: true }),
+    route(Routes.ADAPTER, placeholder, { guard: true }),
+    route(Routes.QUOTA, placeholder, { guard: true }),
+  ]
+}

@@ -1,0 +1,43 @@
+import { Dialogs } from '@/framework/dialog'
+import LoadingBox from './LoadingBox.vue'
+import NoticeBox from './NoticeBox.vue'
+import { IconAdapter, type IconCode } from './icon_adapter'
+
+export enum NotifyType {
+  success = 'success',
+  failure = 'failure',
+  warning = 'warning',
+  alert = 'alert',
+  error = 'error',
+}
+
+const glyphs: Record<NotifyType, IconCode> = {
+  [NotifyType.success]: IconAdapter.NOTIFY_SUCCESS,
+  [NotifyType.failure]: IconAdapter.NOTIFY_FAILURE,
+  [NotifyType.warning]: IconAdapter.NOTIFY_WARNING,
+  [NotifyType.alert]: IconAdapter.NOTIFY_ALTER,
+  [NotifyType.error]: IconAdapter.NOTIFY_ERROR,
+}
+
+/** Notices and the loading overlay, through the dialog layer. */
+export class CustomDialogWidget {
+  static readonly loading = LoadingBox
+
+  static showCustomNotify(text: string, options: { notifyType?: NotifyType; onDismiss?: () => void } = {}): void {
+    const glyph = options.notifyType ? glyphs[options.notifyType] : null
+    Dialogs.notify(NoticeBox, { text, glyph }, options.onDismiss)
+  }
+
+  static showLoading(options: { barrierDismissible?: boolean; maskColor?: string } = {}): void {
+    Dialogs.showLoading({
+      dismissible: options.barrierDismissible ?? true,
+      maskColor: options.maskColor,
+      content: LoadingBox,
+    })
+  }
+
+  /** Closes the loading overlay only; a second call does nothing. */
+  static closeLoading(): void {
+    Dialogs.closeLoading()
+  }
+}

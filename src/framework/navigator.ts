@@ -1,0 +1,282 @@
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { Get } from './locator'
+
+export interface Binding {
+  dependencies(): void
+}
+
+export interface RouteRedirect {
+  name: string
+  arguments?: unknown
+}
+
+export interface Middleware {
+  /** Answers null to let the route open, or the route to open instead (in the same mode). */
+  redirect(name: string, args: unknown): RouteRedirect | null
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export interface RouteDef {
+  name: string
+  page: PageLoader
+  /** Made when the route opens; may load its module lazily. */
+  binding?: () => Binding | Promise<Binding>
+  middlewares?: Middleware[]
+}
+
+export type BackHandler = () => boolean | Promise<boolean>
+
+export interface PageEntry {
+  readonly key: number
+  /** Route name; the empty text for pages opened with `to`. */
+  readonly name: string
+  readonly arguments: unknown
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly active: Ref<boolean>
+  backHandler?: BackHandler
+  /** @internal */
+  settle: (value: unknown) => void
+}
+
+export type EntryTest = (entry: PageEntry) => boolean
+
+export interface NavObserver {
+  didPush?(entry: PageEntry, previous: PageEntry | undefined): void
+  didPop?(entry: PageEntry, previous: PageEntry | undefined): void
+  didRemove?(entry: PageEntry): void
+}
+
+function unwrap(mod: Component | { default: Component }): Component {
+  return (mod as { default?: Component }).default ?? (mod as Component)
+}
+
+/**
+ * The page stack. Arguments and results live in memory only. Operations run one after another,
+ * so the duplicate-name rule always compares with the page that will really be on top.
+ */
+export class Navigator {
+  readonly stack: PageEntry[] = shallowReactive([])
+  private routes = new Map<string, RouteDef>()
+  private observers: NavObserver[] = []
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextKey = 1
+  private loaded = new Map<string, Component>()
+  /** Set by the stack view while a page slides; tests leave it alone. */
+  readonly transitioning = ref(false)
+
+  setRoutes(routes: RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]))
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name)
+  }
+
+  addObserver(observer: NavObserver): () => void {
+    this.observers.push(observer)
+    return () => {
+      this.observers = this.observers.filter((o) => o !== observer)
+    }
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Arguments of the page on top. */
+  get arguments(): unknown {
+    return this.top?.arguments
+  }
+
+  /** Opens a route; resolves with what the page returns, or undefined when nothing opened. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.enqueueResult<T>(async (settle) => {
+      const entry = await this.prepare(name, args, settle)
+      if (!entry) return false
+      this.pushEntry(entry)
+      return true
+    })
+  }
+
+  /** Replaces the top page, unless it already has this name. */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.enqueueResult<T>(async (settle) => {
+      const entry = await this.prepare(name, args, settle)
+      if (!entry) return false
+      const old = this.stack.pop()
+      this.pushEntry(entry)
+      if (old) this.removeEntry(old, undefined)
+      return true
+    })
+  }
+
+  /** Replaces the whole stack, always. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.enqueueResult<T>(async (settle) => {
+      const entry = await this.prepare(name, args, settle, true)
+      if (!entry) return false
+      const old = this.stack.splice(0, this.stack.length)
+      this.pushEntry(entry)
+      for (const e of old.reverse()) this.removeEntry(e, undefined)
+      return true
+    })
+  }
+
+  /** Removes pages from the top until `test` holds, then opens `name`, always. */
+  offNamedUntil<T = unknown>(name: string, test: EntryTest, args?: unknown): Promise<T | undefined> {
+    return this.enqueueResult<T>(async (settle) => {
+      const entry = await this.prepare(name, args, settle, true)
+      if (!entry) return false
+      const removed: PageEntry[] = []
+      while (this.stack.length > 0 && !test(this.top!)) removed.push(this.stack.pop()!)
+      this.pushEntry(entry)
+      for (const e of removed) this.removeEntry(e, undefined)
+      return true
+    })
+  }
+
+  /** Opens a page that has no route name. */
+  to<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
+    return this.enqueueResult<T>(async (settle) => {
+      this.pushEntry(this.makeEntry('', props, markRaw(component), props, settle))
+      return true
+    })
+  }
+
+  /** Closes the top page with an optional result. */
+  back(result?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) return
+      this.popTop(result)
+    })
+  }
+
+  /** Pops pages until `test` holds for the top one. */
+  until(test: EntryTest): Promise<void> {
+    return this.enqueue(async () => {
+      while (this.stack.length > 1 && !test(this.top!)) this.popTop(undefined)
+    })
+  }
+
+  /** Waits until every queued operation has run. */
+  settled(): Promise<void> {
+    return this.enqueue(async () => {})
+  }
+
+  /** Forgets every page; for tests. */
+  reset(): void {
+    for (const e of this.stack.splice(0, this.stack.length)) this.removeEntry(e, undefined)
+    this.queue = Promise.resolve()
+  }
+
+  private popTop(result: unknown): void {
+    const old = this.stack.pop()!
+    const now = this.top
+    if (now) now.active.value = true
+    this.removeEntry(old, result)
+    for (const o of this.observers) o.didPop?.(old, now)
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op)
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  private enqueueResult<T>(op: (settle: (v: unknown) => void) => Promise<boolean>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve, reject) => {
+      const settle = (v: unknown) => resolve(v as T | undefined)
+      this.enqueue(async () => {
+        const opened = await op(settle)
+        if (!opened) resolve(undefined)
+      }).catch(reject)
+    })
+  }
+
+  /** Runs the guards, the duplicate rule, loads the page and runs the binding. */
+  private async prepare(
+    name: string,
+    args: unknown,
+    settle: (v: unknown) => void,
+    always = false,
+  ): Promise<PageEntry | null> {
+    let route = this.routes.get(name)
+    if (!route) {
+      console.log(`未找到路由：${name}`)
+      return null
+    }
+    let finalArgs = args
+    for (const mw of route.middlewares ?? []) {
+      const redirect = mw.redirect(route.name, finalArgs)
+      if (redirect) {
+        const next = this.routes.get(redirect.name)
+        if (!next) {
+          console.log(`未找到路由：${redirect.name}`)
+          return null
+        }
+        route = next
+        finalArgs = redirect.arguments
+        break
+      }
+    }
+    if (!always && this.top?.name === route.name) return null
+    const [component, binding] = await Promise.all([this.load(route), route.binding?.()])
+    const entry = this.makeEntry(route.name, finalArgs, component, {}, settle)
+    if (binding) Get.withOwner(entry.key, () => binding.dependencies())
+    return entry
+  }
+
+  private async load(route: RouteDef): Promise<Component> {
+    const cached = this.loaded.get(route.name)
+    if (cached) return cached
+    const component = markRaw(unwrap(await route.page()))
+    this.loaded.set(route.name, component)
+    return component
+  }
+
+  private makeEntry(
+    name: string,
+    args: unknown,
+    component: Component,
+    props: Record<string, unknown>,
+    settle: (v: unknown) => void,
+  ): PageEntry {
+    let settled = false
+    return markRaw({
+      key: this.nextKey++,
+      name,
+      arguments: markRawIfObject(args),
+      component,
+      props: markRaw(props),
+      active: ref(true),
+      settle: (v: unknown) => {
+        if (settled) return
+        settled = true
+        settle(v)
+      },
+    }) as PageEntry
+  }
+
+  private pushEntry(entry: PageEntry): void {
+    const previous = this.top
+    if (previous) previous.active.value = false
+    this.stack.push(entry)
+    for (const o of this.observers) o.didPush?.(entry, previous)
+  }
+
+  private removeEntry(entry: PageEntry, result: unknown): void {
+    entry.active.value = false
+    Get.disposeOwner(entry.key)
+    entry.settle(result)
+    for (const o of this.observers) o.didRemove?.(entry)
+  }
+}
+
+function markRawIfObject<T>(v: T): T {
+  return v !== null && typeof v === 'object' ? (markRaw(v as object) as T) : v
+}
+
+export const Nav = new Navigator()
+Get.ownerForRecreate = () => Nav.top?.key ?? null

@@ -1,0 +1,23 @@
+import 'vant/lib/index.css'
+import './styles/base.css'
+import { Env } from '@/app/environments/env'
+import { SpUtils } from '@/app/utils/sp_utils'
+import { startApplication } from '@/app/application/application'
+import { systemUi } from '@/platform/system_ui'
+
+async function main(): Promise<void> {
+  // Production first, before anything reads the configuration; a stand-in build keeps the test one.
+  if (!Env.isStandInBuild) Env._getEnvConfig()
+  await screenReady()
+  await systemUi.setStatusBarTransparent().catch(() => {})
+  void systemUi.lockPortrait().catch(() => {})
+  await SpUtils.init()
+  await startApplication('#app')
+}
+
+function screenReady(): Promise<void> {
+  if (window.innerWidth > 0) return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('resize', () => resolve(), { once: true }))
+}
+
+void main()

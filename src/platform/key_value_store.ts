@@ -1,0 +1,99 @@
+import { runtime } from './runtime'
+
+/** The device's key-value preferences; values are texts. */
+export interface KeyValueStore {
+  /** Every stored key and its text, read once at start. */
+  readAll(): Promise<Record<string, string>>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Browser preferences in localStorage, under a prefix of their own. */
+export class WebKeyValueStore implements KeyValueStore {
+  constructor(private readonly prefix = 'granoly.') {}
+
+  async readAll(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {}
+    try {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)
+        if (k?.startsWith(this.prefix)) out[k.slice(this.prefix.length)] = localStorage.getItem(k) ?? ''
+      }
+    } catch {
+      // Storage refused (private mode): start empty.
+    }
+    return out
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value)
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(this.prefix + key)
+  }
+}
+
+/** In-memory store for tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v)
+  }
+  async readAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data)
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value)
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key)
+  }
+}
+
+/** Capacitor preferences; keys named in `secureKeys` live in the device's secure storage. */
+export class NativeKeyValueStore implements KeyValueStore {
+  constructor(private readonly secureKeys: readonly string[]) {}
+
+  private async prefs() {
+    return (await import('@capacitor/preferences')).Preferences
+  }
+  private async secure() {
+    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const prefs = await this.prefs()
+    const out: Record<string, string> = {}
+    const { keys } = await prefs.keys()
+    for (const k of keys) {
+      if (this.secureKeys.includes(k)) continue
+      const { value } = await prefs.get({ key: k })
+      if (value !== null) out[k] = value
+    }
+    const secure = await this.secure()
+    for (const k of this.secureKeys) {
+      try {
+        const value = await secure.get(k, false)
+        if (typeof value === 'string') out[k] = value
+      } catch {
+        // Unreadable secure entry: treated as nothing stored.
+      }
+    }
+    return out
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.secureKeys.includes(key)) await (await this.secure()).set(key, value, false)
+    else await (await this.prefs()).set({ key, value })
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.secureKeys.includes(key)) await (await this.secure()).remove(key)
+    else await (await this.prefs()).remove({ key })
+  }
+}
+
+export function createKeyValueStore(secureKeys: readonly string[]): KeyValueStore {
+  return runtime.isNative() ? new NativeKeyValueStore(secureKeys) : new WebKeyValueStore()
+}
