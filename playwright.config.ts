@@ -32,7 +32,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx dev-api/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: port },
+    env: { PORT: port, ...(process.env.STANDIN_DIST ? { STANDIN_DIST: process.env.STANDIN_DIST } : {}) },
     reuseExistingServer: false,
     stdout: 'pipe',
     timeout: 30_000,

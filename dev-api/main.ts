@@ -4,7 +4,7 @@ import { createStandIn } from './server'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
-const { app } = createStandIn({ distDir: join(import.meta.dirname, '..', 'dist') })
+const { app } = createStandIn({ distDir: process.env.STANDIN_DIST ?? join(import.meta.dirname, '..', 'dist') })
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Granoly on the stand-in service: open http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)
