@@ -1,0 +1,7 @@
+import type { ApiCore } from '../api_core'
+
+export const accountApi = {
+  // Operations of this family, each `async name(this: ApiCore, ...args)`.
+} satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
+
+export type AccountApi = typeof accountApi

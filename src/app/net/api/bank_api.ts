@@ -1,0 +1,7 @@
+import type { ApiCore } from '../api_core'
+
+export const bankApi = {
+  // Operations of this family, each `async name(this: ApiCore, ...args)`.
+} satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
+
+export type BankApi = typeof bankApi

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { ApiCore } from './api_core'
+import { BaseRsp, envelope } from './base_rsp'
+import { t, model } from './model'
+import { SpUtils } from '@/app/utils/sp_utils'
+import { MemoryKeyValueStore } from '@/platform/key_value_store'
+import { Dialogs } from '@/framework/dialog'
+import { Nav } from '@/framework/navigator'
+import { Get } from '@/framework/locator'
+
+const BASE = 'https://api.test.example'
+const server = setupServer()
+let replies: { body: unknown; status?: number; raw?: string }[] = []
+let seen: Request[] = []
+
+class ItemBean extends model('ItemBean', { name: t.text() }) {}
+class ItemRsp extends envelope('ItemRsp', t.rec(ItemBean)) {}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(async () => {
+  replies = []
+  seen = []
+  Dialogs.reset()
+  Nav.reset()
+  Get.reset()
+  Nav.setRoutes([{ name: '/login-register', page: async () => ({}) }])
+  await SpUtils.init(new MemoryKeyValueStore())
+  server.use(
+    http.post(`${BASE}/*`, async ({ request }) => {
+      seen.push(request.clone())
+      const r = replies.shift() ?? { body: { succeed: true } }
+      if (r.raw !== undefined) return new HttpResponse(r.raw, { status: r.status ?? 200, headers: { 'Content-Type': 'application/json' } })
+      return HttpResponse.json(r.body as object, { status: r.status ?? 200 })
+    }),
+  )
+})
+afterEach(() => server.resetHandlers())
+
+const core = () => new ApiCore(BASE)
+const noticeTexts = () => Dialogs.notices.map((n) => n.props.text)
+
+describe('authorization header', () => {
+  it.each([
+    ['a stored token', 'abc', 'bearer abc'],
+    // Header values lose trailing blanks on the wire.
+    ['an empty stored token', '', 'bearer'],
+    ['no token', null, null],
+  ])('%s', async (_n, token, header) => {
+    if (token !== null) await SpUtils.setData('sp_token', token)
+    await core().post('/A/b/c.tessel', {})
+    expect(seen[0].headers.get('Authorization')).toBe(header)
+  })
+})
+
+describe('sign-in expiry', () => {
+  it.each(['600401', 'token_resolve_fail', 'token_active_not_match'])('%s ends the sign-in once', async (code) => {
+    await SpUtils.setData('sp_token', 'abc')
+    await SpUtils.setData('sp_account_info', { id: '1' })
+    replies = [{ body: { errorCode: code } }, { body: { errorCode: code } }]
+    const c = core()
+    const results = await Promise.allSettled([c.post('/A/b/c.tessel'), c.post('/A/b/d.tessel')])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect((results[0] as PromiseRejectedResult).reason.message).toBe('登录过期')
+    expect(await SpUtils.getData('sp_token')).toBeNull()
+    expect(await SpUtils.getData('sp_account_info')).toBeNull()
+    await Nav.settled()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/login-register'])
+    expect(noticeTexts()).toEqual([])
+  })
+})
+
+describe('transport failures', () => {
+  it.each([
+    [500, '服务器错误，请联系客服'],
+    [404, '服务器错误，请联系客服'],
+  ])('status %s shows %s and throws', async (status, notice) => {
+    replies = [{ body: {}, status }]
+    Dialogs.showLoading()
+    await expect(core().post('/A/b/c.tessel')).rejects.toThrow()
+    expect(Dialogs.loading.visible).toBe(false)
+    expect(noticeTexts()).toEqual([notice])
+  })
+
+  it('a refused connection shows the system notice', async () => {
+    server.use(http.post(`${BASE}/*`, () => HttpResponse.error()))
+    await expect(core().post('/A/b/c.tessel')).rejects.toThrow()
+    expect(noticeTexts()).toEqual(['系统错误，请稍后再试'])
+  })
+})
+
+describe('result shapes', () => {
+  const cases: [string, { body?: unknown; raw?: string }, (c: ApiCore) => Promise<unknown>, unknown][] = [
+    ['envelope of null body', { raw: 'null' }, (c) => c.envelope('/p', {}, BaseRsp), null],
+    ['data', { body: { succeed: false, data: { name: 'x' } } }, (c) => c.data('/p', {}, ItemRsp), new ItemBean({ name: 'x' })],
+    ['checked data refused', { body: { succeed: false, data: { name: 'x' } } }, (c) => c.checkedData('/p', {}, ItemRsp), null],
+    ['checked data', { body: { succeed: true, data: { name: 'x' } } }, (c) => c.checkedData('/p', {}, ItemRsp), new ItemBean({ name: 'x' })],
+    ['success flag absent', { body: {} }, (c) => c.successFlag('/p', {}, BaseRsp), false],
+    ['success flag of null body', { raw: 'null' }, (c) => c.successFlag('/p', {}, BaseRsp), false],
+    ['success flag', { body: { succeed: true } }, (c) => c.successFlag('/p', {}, BaseRsp), true],
+  ]
+  it.each(cases)('%s', async (_n, reply, call, expected) => {
+    replies = [reply]
+    expect(await call(core())).toEqual(expected)
+  })
+
+  it.each([
+    ['an array body', { body: [1, 2] }],
+    ['a text body', { raw: '"hello"' }],
+    ['succeed as text', { body: { succeed: 'true' } }],
+    ['a wrong-typed data field', { body: { succeed: true, data: { name: 5 } } }],
+  ])('%s fails with a type error', async (_n, reply) => {
+    replies = [reply]
+    await expect(core().envelope('/p', {}, ItemRsp)).rejects.toThrow(TypeError)
+  })
+
+  it.each([
+    [{ succeed: false, errorMsg: 'x' }, ['x']],
+    [{ succeed: false }, ['网络开小差了,请稍后再试']],
+  ])('a refusal with notice shows its text', async (body, notices) => {
+    replies = [{ body }]
+    expect(await core().checkedDataWithNotice('/p', {}, ItemRsp)).toBeNull()
+    expect(noticeTexts()).toEqual(notices)
+  })
+
+  it('a reply without body shows no notice', async () => {
+    replies = [{ raw: 'null' }]
+    expect(await core().successFlagWithNotice('/p', {}, BaseRsp)).toBe(false)
+    expect(noticeTexts()).toEqual([])
+  })
+})
+
+describe('request log', () => {
+  it('masks secrets at any depth and never prints the token', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)))
+    await SpUtils.setData('sp_token', 'tok-secret')
+    await core().post('/p', { phone: '13800000000', nested: { password: 'pw-secret', list: [{ smsCode: '123456' }] } })
+    const all = lines.join('\n')
+    expect(all).not.toContain('tok-secret')
+    expect(all).not.toContain('pw-secret')
+    expect(all).not.toContain('123456')
+  })
+
+  it('keeps integers beyond 2^53 exact in request bodies', async () => {
+    replies = [{ raw: '{"succeed":true,"data":{"id":12345678901234567891}}' }]
+    const env = await core().envelope('/p', {}, BaseRsp)
+    await core().post('/q', { echo: env!.data })
+    expect(await seen[1].text()).toBe('{"echo":{"id":12345678901234567891}}')
+  })
+})

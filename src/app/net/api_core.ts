@@ -1,0 +1,183 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
+import { Env } from '@/app/environments/env'
+import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
+import { CommonInterceptor, originOf } from './common_interceptor'
+import { parseJson, toJsonText } from './json'
+import { ModelError, type JsonObject } from './model'
+import { RequestLog } from './request_log'
+import { TransportError } from './transport_error'
+import type { Envelope } from './base_rsp'
+
+/** The HTTP reply as the raw-reply operations hand it back. */
+export interface RawReply {
+  status: number
+  headers: Record<string, string>
+  /** Decoded JSON when the server declared JSON and sent something; else the text as received. */
+  data: unknown
+}
+
+/** A typed envelope class, as the operations name them. */
+export interface EnvelopeClass<E extends Envelope> {
+  readonly modelName: string
+  fromJson(json: unknown): E
+}
+
+export const REQUEST_TIMEOUT_MS = 16000
+export const NOTICE_NETWORK_HICCUP = '网络开小差了,请稍后再试'
+
+/** A request body: a map, or a request model written through its writer. */
+export type RequestBody = JsonObject | { toJson(): JsonObject } | null | undefined
+
+function bodyOf(body: RequestBody): unknown {
+  if (body === null || body === undefined) return undefined
+  if (typeof (body as { toJson?: unknown }).toJson === 'function') return (body as { toJson(): JsonObject }).toJson()
+  return body
+}
+
+function decode(text: string, contentType: string | undefined): unknown {
+  if (text === '' || !contentType || !/json/i.test(contentType)) return text
+  try {
+    return parseJson(text)
+  } catch {
+    return text
+  }
+}
+
+/** Whether a decoded body is present: the JSON value null counts as no body. */
+function hasBody(data: unknown): boolean {
+  return data !== null && data !== undefined
+}
+
+function requireObject(data: unknown, what: string): JsonObject {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new ModelError(what, 'the reply body is not a JSON object')
+  }
+  return data as JsonObject
+}
+
+function toTransportError(e: unknown, url: string): TransportError {
+  if (e instanceof TransportError) return e
+  if (axios.isCancel(e)) return new TransportError('cancel', 'Request cancelled', url)
+  const err = e as AxiosError
+  if (err?.code === 'ECONNABORTED' || err?.code === 'ETIMEDOUT') {
+    return new TransportError('connectTimeout', `Timeout after ${REQUEST_TIMEOUT_MS} ms`, url)
+  }
+  if (err?.response) {
+    const body = typeof err.response.data === 'string' ? decode(err.response.data, String(err.response.headers?.['content-type'] ?? '')) : err.response.data
+    return new TransportError('badStatus', `Bad status ${err.response.status}`, url, err.response.status, body)
+  }
+  return new TransportError('other', err?.message || 'Request failed', url)
+}
+
+/**
+ * The request form every operation shares and the result shapes it hands back. Operations are
+ * grouped by service family in ./api/ and mixed into `ApiClient`.
+ */
+export class ApiCore {
+  readonly httpClient: AxiosInstance
+  readonly interceptor: CommonInterceptor
+  readonly log: RequestLog
+  readonly baseUrl: string
+
+  constructor(baseUrl: string = Env.envConfig.apiBaseUrl) {
+    this.baseUrl = baseUrl
+    this.httpClient = axios.create({
+      baseURL: baseUrl,
+      timeout: REQUEST_TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      transformRequest: [(d: unknown) => (d === undefined ? undefined : toJsonText(d))],
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      validateStatus: (s) => s >= 200 && s < 300,
+    })
+    this.interceptor = new CommonInterceptor(() => originOf(this.baseUrl))
+    this.log = new RequestLog(() => Env.envConfig.verboseLog)
+  }
+
+  /** POSTs a body to a service path; the raw reply, after the interceptor's checks. */
+  async post(path: string, body?: RequestBody): Promise<RawReply> {
+    const url = this.baseUrl + path
+    const data = bodyOf(body)
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(await this.interceptor.onRequest(url)),
+    }
+    this.log.request({ url, method: 'POST', headers, body: data, options: { timeout: REQUEST_TIMEOUT_MS } })
+    let res: AxiosResponse<string>
+    try {
+      res = await this.httpClient.post<string>(path, data, { headers })
+    } catch (e) {
+      const error = toTransportError(e, url)
+      this.log.failure(url, error.message, error.status !== undefined ? { url, status: error.status, headers: {}, body: error.body } : undefined)
+      this.interceptor.onError(error)
+      throw error
+    }
+    const reply: RawReply = {
+      status: res.status,
+      headers: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
+      data: decode(typeof res.data === 'string' ? res.data : '', String(res.headers?.['content-type'] ?? '')),
+    }
+    const expired = await this.interceptor.onResponse(url, reply.data)
+    if (expired) {
+      this.log.failure(url, expired.message)
+      throw expired
+    }
+    this.log.reply({ url, status: reply.status, headers: reply.headers, body: reply.data })
+    return reply
+  }
+
+  /** Reads a raw reply's envelope; null when there is no body. */
+  readEnvelope<E extends Envelope>(reply: RawReply, Rsp: EnvelopeClass<E>): E | null {
+    if (!hasBody(reply.data)) return null
+    return Rsp.fromJson(requireObject(reply.data, Rsp.modelName))
+  }
+
+  /** Shape "envelope": the body read as the typed envelope; succeed is not tested. */
+  async envelope<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E | null> {
+    return this.readEnvelope(await this.post(path, body), Rsp)
+  }
+
+  /** Shape "data": the envelope's data; succeed is not tested. */
+  async data<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E['data'] | null> {
+    return (await this.envelope(path, body, Rsp))?.data ?? null
+  }
+
+  /** Shape "checked data": the data only when succeed is true. */
+  async checkedData<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E['data'] | null> {
+    const env = await this.envelope(path, body, Rsp)
+    return env?.succeed === true ? (env.data ?? null) : null
+  }
+
+  /** Shape "checked data with notice": as checked data, and a refusal is shown as an error notice. */
+  async checkedDataWithNotice<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E['data'] | null> {
+    const env = await this.envelope(path, body, Rsp)
+    if (!env) return null
+    if (env.succeed !== true) {
+      showRefusal(env)
+      return null
+    }
+    return env.data ?? null
+  }
+
+  /** Shape "success flag". */
+  async successFlag(path: string, body: RequestBody, Rsp: EnvelopeClass<Envelope>): Promise<boolean> {
+    const env = await this.envelope(path, body, Rsp)
+    return env?.succeed === true
+  }
+
+  /** Shape "success flag with notice". */
+  async successFlagWithNotice(path: string, body: RequestBody, Rsp: EnvelopeClass<Envelope>): Promise<boolean> {
+    const env = await this.envelope(path, body, Rsp)
+    if (!env) return false
+    if (env.succeed !== true) {
+      showRefusal(env)
+      return false
+    }
+    return true
+  }
+}
+
+/** The error notice of a refused call: its errorMsg, or the general one. */
+export function showRefusal(env: Envelope): void {
+  CustomDialogWidget.showCustomNotify(env.errorMsg ?? NOTICE_NETWORK_HICCUP, { notifyType: NotifyType.error })
+}
