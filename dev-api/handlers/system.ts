@@ -1,4 +1,72 @@
-import { seed } from '../state'
+import { randomUUID } from 'node:crypto'
+import { seed, slice, type StandInState } from '../state'
 
-// Sessions start empty; sign-in handlers add them.
-seed(() => {})
+/** The seeded customers every family can refer to. */
+export interface Customer {
+  customerId: string
+  userId: string
+  partFullName: string
+  userType: 'mchtType01' | 'mchtType02'
+  marketId: string
+  marketName: string
+  marketCodes: string[]
+  authStatus: string | null
+  authWay: string | null
+  authGrade: number | null
+}
+
+export interface Account {
+  id: string
+  account: string
+  phone: string
+  /** Plain-text password of the stand-in only; the client sends its salted hash. */
+  password: string | null
+  customerIds: string[]
+  firstLogin: boolean
+}
+
+export interface People {
+  accounts: Account[]
+  customers: Customer[]
+}
+
+export const PEOPLE = 'people'
+
+seed((state) => {
+  const people: People = {
+    accounts: [
+      { id: '1001', account: 'granoly_demo', phone: '13800138000', password: 'Granoly2026', customerIds: ['C1001'], firstLogin: false },
+      { id: '1002', account: 'granoly_multi', phone: '13900139000', password: 'Granoly2026', customerIds: ['C2001', 'C2002'], firstLogin: false },
+    ],
+    customers: [
+      {
+        customerId: 'C1001', userId: 'U1001', partFullName: '广西糖业贸易有限公司', userType: 'mchtType01',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+      },
+      {
+        customerId: 'C2001', userId: 'U2001', partFullName: '云南咖啡供应链有限公司', userType: 'mchtType01',
+        marketId: 'M11701', marketName: '咖啡', marketCodes: ['11701'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+      },
+      {
+        customerId: 'C2002', userId: 'U2002', partFullName: '李明', userType: 'mchtType02',
+        marketId: 'M10101', marketName: '辣椒', marketCodes: ['10101'], authStatus: '1', authWay: 'PERSON_FOUR', authGrade: 0,
+      },
+    ],
+  }
+  state.data[PEOPLE] = people
+})
+
+export function people(state: StandInState): People {
+  return slice<People>(state, PEOPLE)
+}
+
+/** Starts a session of one customer of an account; answers its token. */
+export function openSession(state: StandInState, accountId: string, customerId: string): string {
+  const token = randomUUID().replace(/-/g, '')
+  state.sessions.set(token, { token, accountId, customerId })
+  return token
+}
+
+export function customerOf(state: StandInState, customerId: string | undefined): Customer | undefined {
+  return people(state).customers.find((c) => c.customerId === customerId)
+}
