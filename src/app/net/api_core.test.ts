@@ -13,7 +13,7 @@ import { Get } from '@/framework/locator'
 
 const BASE = 'https://api.test.example'
 const server = setupServer()
-let replies: { body: unknown; status?: number; raw?: string }[] = []
+let replies: { body?: unknown; status?: number; raw?: string }[] = []
 let seen: Request[] = []
 
 class ItemBean extends model('ItemBean', { name: t.text() }) {}

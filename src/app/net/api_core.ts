@@ -17,9 +17,9 @@ export interface RawReply {
 }
 
 /** A typed envelope class, as the operations name them. */
-export interface EnvelopeClass<E extends Envelope> {
+export type EnvelopeClass<E extends Envelope> = (abstract new (...args: never[]) => E) & {
   readonly modelName: string
-  fromJson(json: unknown): E
+  fromJson(json: unknown): unknown
 }
 
 export const REQUEST_TIMEOUT_MS = 16000
@@ -34,7 +34,7 @@ function bodyOf(body: RequestBody): unknown {
   return body
 }
 
-function decode(text: string, contentType: string | undefined): unknown {
+export function decode(text: string, contentType: string | undefined): unknown {
   if (text === '' || !contentType || !/json/i.test(contentType)) return text
   try {
     return parseJson(text)
@@ -55,13 +55,16 @@ function requireObject(data: unknown, what: string): JsonObject {
   return data as JsonObject
 }
 
-function toTransportError(e: unknown, url: string): TransportError {
+/** Sorts an HTTP client failure into the kinds the notices are chosen by. */
+export function toTransportError(e: unknown, url: string): TransportError {
   if (e instanceof TransportError) return e
   if (axios.isCancel(e)) return new TransportError('cancel', 'Request cancelled', url)
   const err = e as AxiosError
-  if (err?.code === 'ECONNABORTED' || err?.code === 'ETIMEDOUT') {
+  // A browser's aborted request shares the time-out's code; only its message tells them apart.
+  if (err?.code === 'ETIMEDOUT' || (err?.code === 'ECONNABORTED' && /timeout/i.test(err.message ?? ''))) {
     return new TransportError('connectTimeout', `Timeout after ${REQUEST_TIMEOUT_MS} ms`, url)
   }
+  if (err?.code === 'ECONNABORTED') return new TransportError('cancel', err.message || 'Request aborted', url)
   if (err?.response) {
     const body = typeof err.response.data === 'string' ? decode(err.response.data, String(err.response.headers?.['content-type'] ?? '')) : err.response.data
     return new TransportError('badStatus', `Bad status ${err.response.status}`, url, err.response.status, body)
@@ -129,7 +132,7 @@ export class ApiCore {
   /** Reads a raw reply's envelope; null when there is no body. */
   readEnvelope<E extends Envelope>(reply: RawReply, Rsp: EnvelopeClass<E>): E | null {
     if (!hasBody(reply.data)) return null
-    return Rsp.fromJson(requireObject(reply.data, Rsp.modelName))
+    return Rsp.fromJson(requireObject(reply.data, Rsp.modelName)) as E
   }
 
   /** Shape "envelope": the body read as the typed envelope; succeed is not tested. */
