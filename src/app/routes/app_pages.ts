@@ -20,7 +20,9 @@ function route(name: string, page: PageLoader, options: RouteOptions = {}): Rout
 export class AppPages {
   static readonly routes: RouteDef[] = [
     route(Routes.HOME, placeholder),
-    route(Routes.LOGIN_REGISTER, placeholder),
+    route(Routes.LOGIN_REGISTER, () => import('@/app/modules/login/LoginRegisterView.vue'), {
+      binding: () => import('@/app/modules/login/login_register_controller').then((m) => new m.LoginRegisterBinding()),
+    }),
     route(Routes.BIND_ACCOUNT, placeholder),
     route(Routes.RETRIEVE_PASSWD, placeholder),
     route(Routes.RESET_LOGIN_PASSWD, placeholder),
@@ -29,10 +31,10 @@ export class AppPages {
     route(Routes.USER_SETTINGS, placeholder),
     route(Routes.ACCOUNT_MANAGER, placeholder, { guard: true }),
     route(Routes.PERSON_ACCOUNT_OPENING, placeholder),
-    route(Routes.ACCOUNT_STATUS, placeholder),
+    route(Routes.ACCOUNT_STATUS, () => import('@/app/modules/user/views/ResponseStatusView.vue')),
     route(Routes.OPENING_ACCOUNT, placeholder),
     route(Routes.MY_ACCOUNT, placeholder),
-    route(Routes.PROTOCOL, placeholder),
+    route(Routes.PROTOCOL, () => import('@/app/modules/user/views/ProtocolView.vue')),
     route(Routes.PAYMENT_VERIFICATION, placeholder),
     route(Routes.COMPANY_OPENING_ACCOUNT, placeholder),
     route(Routes.CONTRACT_MANAGER, placeholder, { guard: true }),
@@ -44,7 +46,7 @@ export class AppPages {
     route(Routes.ACCOUNT_CANCEL_CONFIRM, placeholder),
     route(Routes.ABOUT_US, placeholder),
     route(Routes.COMPANY_PROFILE, placeholder),
-    route(Routes.COMM_PROTOCOL, placeholder),
+    route(Routes.COMM_PROTOCOL, () => import('@/app/modules/user/views/CommProtocolWidget.vue')),
     route(Routes.ACCOUNT_CANCEL_PROMPT, placeholder, { guard: true }),
     route(Routes.ACCOUNT_CANCEL_RESULT, placeholder, { guard: true }),
     route(Routes.VERIFY_IDENTITY, placeholder, { guard: true }),
