@@ -48,7 +48,7 @@ const families = {
   invoiceDetailApi,
 } as const
 
-/* eslint-disable @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging */
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 export interface ApiClient
   extends
     SignInApi,
@@ -92,7 +92,7 @@ export class ApiClient extends ApiCore {
     ApiClient._instance = null
   }
 }
-/* eslint-enable @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging */
+/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging */
 
 /** Operation names defined by more than one family (each path has exactly one operation). */
 export function duplicateOperations(): string[] {
