@@ -15,8 +15,8 @@ test.describe('page stack', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1)
     await nav(page, 'toNamed', '/user/my_coupon', { sourcePage: '/home', userId: 7 })
     await expectTopRoute(page, '/login-register')
-    const args = page.locator('.nav-page[data-route="/login-register"] [data-testid="route-args"]')
-    await expect(args).toHaveText('{"targetPage":"/user/my_coupon","targetParams":{"sourcePage":"/home","userId":7}}')
+    const args = await page.evaluate(() => (window as unknown as { __granoly: { nav: { top: { arguments: unknown } } } }).__granoly.nav.top.arguments)
+    expect(args).toEqual({ targetPage: '/user/my_coupon', targetParams: { sourcePage: '/home', userId: 7 } })
     await expect(page.locator('.nav-page[data-route="/user/my_coupon"]')).toHaveCount(0)
   })
 

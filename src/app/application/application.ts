@@ -20,7 +20,7 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   createApp(App).mount(mountPoint)
   installBrowserBack(Nav, Dialogs)
   // End-to-end tests drive the navigator of stand-in builds directly.
-  if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client') } })
+  if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery') } })
   void appShell.onBackButton(() => {
     void handleBack(Nav, Dialogs).then((r) => {
       if (r === 'root') void appShell.exit()

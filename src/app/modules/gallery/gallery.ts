@@ -1,0 +1,40 @@
+// Test tooling of stand-in builds: opens the shared controls and pages with chosen values.
+import { h } from 'vue'
+import { Nav } from '@/framework/navigator'
+import { ProtocolType } from '@/app/utils/protocol_type'
+import { pictureCache } from '@/app/utils/picture_cache'
+import CommButton from '@/app/widget/CommButton.vue'
+import WidgetGalleryView from './WidgetGalleryView.vue'
+
+export function openGallery() {
+  return Nav.to(WidgetGalleryView)
+}
+
+/** The PDF page, with or without the signing button that opens a code entry. */
+export async function openPdf(title: string, url: string, withButton: boolean) {
+  const { default: PDFView } = await import('@/app/modules/user/views/PDFView.vue')
+  const { default: CodeEntryDialog } = await import('./CodeEntryDialog.vue')
+  const { Dialogs } = await import('@/framework/dialog')
+  const bottom = withButton
+    ? h(CommButton, {
+        text: '一键签署',
+        width: 286,
+        height: 44,
+        backgroundColor: 0xffffc600,
+        textColor: 0xffffffff,
+        fontSize: 16,
+        safeArea: true,
+        onTap: () => void Dialogs.open(CodeEntryDialog, {}, { placement: 'center' }),
+      })
+    : null
+  return Nav.to(PDFView, { title, url, bottom })
+}
+
+/** The consent page with a real `ProtocolType`, as the account opening opens it; answers its result. */
+export function openProtocol(title: string, protocolNo: string) {
+  return Nav.toNamed('/user/protocol', new ProtocolType(title, protocolNo))
+}
+
+export const pictures = pictureCache
+
+export { sanitizeServiceHtml as sanitize } from '@/app/utils/safe_html'

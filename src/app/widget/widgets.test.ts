@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Nav } from '@/framework/navigator'
+import { pictureCache } from '@/app/utils/picture_cache'
+import CommButton from './CommButton.vue'
+import CommEmpty from './CommEmpty.vue'
+import CommAppBar from './CommAppBar.vue'
+import ImgView from './ImgView.vue'
+import CachedImage from './CachedImage.vue'
+import { insetsCss } from './edge_insets'
+import logoUrl from '@/assets/images/image_logo.svg'
+import errorUrl from '@/assets/images/image_status_error.svg'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('CommButton', () => {
+  it.each([
+    ['pill with the border flag', { border: true }, '0.5px solid', '9999px'],
+    ['pill without the flag', { border: false }, null, '9999px'],
+    ['radius wins over the border flag', { border: true, radius: 6 }, null, '1.6vw'],
+  ])('%s', (_name, extra, line, radius) => {
+    const button = mount(CommButton, { props: { text: '提交', ...extra } }).get('button').element as HTMLElement
+    expect(button.style.borderTopStyle || 'none').toBe(line ? 'solid' : 'none')
+    if (line) expect(button.style.borderTopWidth).toBe('0.5px')
+    expect(button.style.borderRadius).toBe(radius)
+  })
+
+  it('runs its action on a tap and is inert without one', async () => {
+    const onTap = vi.fn()
+    await mount(CommButton, { props: { text: '提交', onTap } }).get('button').trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
+    await mount(CommButton, { props: { text: '提交' } }).get('button').trigger('click')
+  })
+})
+
+describe('CommEmpty', () => {
+  it.each([[undefined], [''], [null]])('shows "暂无记录" for %j', (text) => {
+    expect(mount(CommEmpty, { props: { text } }).text()).toBe('暂无记录')
+  })
+
+  it('shows the given text', () => {
+    expect(mount(CommEmpty, { props: { text: '暂无供应商数据' } }).text()).toBe('暂无供应商数据')
+  })
+})
+
+describe('CommAppBar', () => {
+  it('goes back one page by default', async () => {
+    const back = vi.spyOn(Nav, 'back').mockResolvedValue()
+    await mount(CommAppBar, { props: { title: '合同' } }).get('.van-nav-bar__left').trigger('click')
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it('runs the given action instead of going back', async () => {
+    const back = vi.spyOn(Nav, 'back').mockResolvedValue()
+    const onPressed = vi.fn()
+    const bar = mount(CommAppBar, { props: { title: '合同', onPressed } })
+    expect(bar.text()).toContain('合同')
+    await bar.get('.van-nav-bar__left').trigger('click')
+    expect(onPressed).toHaveBeenCalledOnce()
+    expect(back).not.toHaveBeenCalled()
+  })
+})
+
+describe('ImgView', () => {
+  it.each(['https://cdn.example/a.png', '//cdn.example/a.png?from=http', 'xhttpx'])('loads "%s" as a network picture', async (src) => {
+    const resolve = vi.spyOn(pictureCache, 'resolve').mockResolvedValue('blob:cached')
+    const view = mount(ImgView, { props: { width: 10, height: 10, src } })
+    await flushPromises()
+    expect(resolve).toHaveBeenCalledWith(src)
+    expect(view.get('img').attributes('src')).toBe('blob:cached')
+  })
+
+  it('shows a resource picture by its asset path', async () => {
+    const resolve = vi.spyOn(pictureCache, 'resolve')
+    const view = mount(ImgView, { props: { width: 60, height: 60, src: 'assets/images/image_logo.png' } })
+    await vi.waitFor(() => expect(view.find('img').exists()).toBe(true))
+    expect(view.get('img').attributes('src')).toBe(logoUrl)
+    expect(resolve).not.toHaveBeenCalled()
+  })
+})
+
+describe('CachedImage', () => {
+  it('falls back to the plain address, then to the error picture', async () => {
+    vi.spyOn(pictureCache, 'resolve').mockResolvedValue('blob:stale')
+    const forget = vi.spyOn(pictureCache, 'forget')
+    const image = mount(CachedImage, { props: { src: 'https://cdn.example/a.png', errorSrc: 'assets/images/image_status_error.png' } })
+    await flushPromises()
+    expect(image.attributes('src')).toBe('blob:stale')
+
+    await image.trigger('error')
+    expect(forget).toHaveBeenCalledWith('https://cdn.example/a.png')
+    expect(image.attributes('src')).toBe('https://cdn.example/a.png')
+
+    await image.trigger('error')
+    await vi.waitFor(() => expect(image.attributes('src')).toBe(errorUrl))
+    expect(image.emitted('error')).toHaveLength(1)
+  })
+})
+
+describe('insetsCss', () => {
+  it.each([
+    [undefined, undefined],
+    [12, '3.2vw'],
+    [{ left: 12 }, '0vw 0vw 0vw 3.2vw'],
+  ])('%j gives %j', (insets, css) => {
+    expect(insetsCss(insets)).toBe(css)
+  })
+})
