@@ -67,7 +67,10 @@ export function createStandIn(options: StandInOptions = {}) {
     const session = token ? (state.sessions.get(token) ?? null) : null
     if (reg.options.auth && !session) return c.json(EXPIRED())
     const reply = await reg.handler({ body, token, state, session })
-    return c.json(reply as object)
+    // Handlers name their pictures and files by path; the client wants absolute addresses.
+    const origin = new URL(c.req.url).origin
+    const replyText = JSON.stringify(reply ?? null).replaceAll('"/standin-files/', `"${origin}/standin-files/`)
+    return c.body(replyText, 200, { 'Content-Type': 'application/json; charset=utf-8' })
   })
 
   app.post('*', (c) => c.json({ errorCode: '404', errorMsg: `no such path: ${c.req.path}`, repeatAct: null, succeed: false, data: null }, 404))
