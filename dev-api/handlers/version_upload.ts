@@ -1,2 +1,123 @@
-// Stand-in handlers of this family are registered here with handle(...) and seeded with seed(...).
-export {}
+import { randomBytes } from 'node:crypto'
+import { fail, ok } from '../envelope'
+import { handle } from '../registry'
+import { seed, slice, type StandInState } from '../state'
+
+export const VERSION_UPLOAD = 'version_upload'
+
+/**
+ * Tests change the version answer with POST /__standin/data
+ * {family: "version_upload", patch: {version: {...}, succeed: false}}; a patched version
+ * replaces the whole record, and keys it leaves out are answered as absent.
+ */
+interface VersionUploadData {
+  /** false answers the check with a refusal. */
+  succeed: boolean
+  version: {
+    haveNewVersion: boolean
+    forceUpgrade: boolean
+    title: string | null
+    content: string | null
+    /** One address, or one by platform: the package to download (android), the page to open (ios). */
+    fileURL: string | { android: string | null; ios: string | null } | null
+    reviewVersion: string | null
+    softVersion: string | null
+  }
+  /** Object-store settings of the upload credentials. */
+  oss: { bucket: string; endpoint: string }
+}
+
+seed((state) => {
+  const data: VersionUploadData = {
+    succeed: true,
+    version: {
+      haveNewVersion: false,
+      forceUpgrade: false,
+      title: '发现新版本',
+      content: '1. 新增商品订阅，按品种和品牌推送行情\n2. 优化下单流程与提货管理\n3. 修复已知问题',
+      fileURL: { android: '/standin-files/app/Granoly.apk', ios: null },
+      reviewVersion: null,
+      // The installed version: no update is offered until a test raises it.
+      softVersion: '1.0.0',
+    },
+    oss: { bucket: 'granoly-standin', endpoint: 'oss-cn-hangzhou.aliyuncs.com' },
+  }
+  state.data[VERSION_UPLOAD] = data
+})
+
+function data(state: StandInState): VersionUploadData {
+  return slice<VersionUploadData>(state, VERSION_UPLOAD)
+}
+
+function newer(a: string, b: string): boolean {
+  const x = a.split('.').map((s) => parseInt(s, 10) || 0)
+  const y = b.split('.').map((s) => parseInt(s, 10) || 0)
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0)
+  }
+  return false
+}
+
+handle('/base-versionupgrade/versionfacade/checkVersion.tessel', ({ body, state }) => {
+  if (body.softNo !== 'qlv_cs_app' || body.plantformId !== 'zerudu') return fail('VER-001', '未知的应用')
+  const platform = body.deviceSystemType === 'ios' ? 'ios' : body.deviceSystemType === 'android' ? 'android' : null
+  if (!platform) return fail('VER-002', '设备类型不正确')
+  const d = data(state)
+  if (!d.succeed) return fail('VER-500', '版本服务暂不可用')
+  const v = d.version
+  const installed = typeof body.softVersion === 'string' ? body.softVersion : '0'
+  return ok({
+    haveNewVersion: v.softVersion ? newer(v.softVersion, installed) : false,
+    forceUpgrade: v.forceUpgrade,
+    title: v.title,
+    content: v.content,
+    fileURL: typeof v.fileURL === 'string' ? v.fileURL : (v.fileURL?.[platform] ?? null),
+    reviewVersion: v.reviewVersion,
+    deviceSystemVersion: platform,
+    softVersion: v.softVersion,
+  })
+})
+
+handle(
+  '/USER-SERVER/sysconfig/fileUploadToken.tessel',
+  ({ state }) => {
+    const { bucket, endpoint } = data(state).oss
+    return ok({
+      bucket,
+      securityToken: `CAIS${randomBytes(24).toString('base64url')}`,
+      accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
+      endpoint,
+      accessKeySecret: randomBytes(20).toString('base64url'),
+      expiration: new Date(Date.now() + 15 * 60 * 1000).toISOString(),
+    })
+  },
+  { auth: true },
+)
+
+handle(
+  '/THIRD-PARTY-SERVICE/ocr/recognizeForm.tessel',
+  ({ body }) => {
+    if (body.ocrSupplier !== 'CFCA' || typeof body.fileUrl !== 'string' || !body.fileUrl) return fail('OCR-001', '图片地址不正确')
+    if (body.txCode === '4010') {
+      if (body.side === 0) {
+        return ok({
+          name: '李明', gender: '男', birthday: '1990-03-15', identificationNumber: '450102199003152317', nationality: '汉',
+          address: '广西壮族自治区南宁市兴宁区民生路88号', image: body.fileUrl,
+        })
+      }
+      if (body.side === 1) return ok({ issueAuthority: '南宁市公安局兴宁分局', validPeriod: '2016.05.20-2036.05.20', image: body.fileUrl })
+      return fail('OCR-002', '请上传身份证正面或反面')
+    }
+    if (body.txCode === '4030') {
+      if ('side' in body) return fail('OCR-002', '营业执照无需区分正反面')
+      return ok({
+        licenseType: '营业执照', companyName: '广西糖业贸易有限公司', companyType: '有限责任公司(自然人投资或控股)',
+        registrationCode: '450100000123456', serialNumber: 'S4501002019012345', lrName: '韦建国', registeredCapital: '伍仟万元整',
+        paidinCapital: '伍仟万元整', scope: '白砂糖、食糖的批发与零售；仓储服务；货物进出口', startTime: '2019-01-08',
+        operatingPeriod: '2019-01-08至长期', uniformSocialCreditCode: '91450100MA5L8XK21T', unionCode: null, image: body.fileUrl,
+      })
+    }
+    return fail('OCR-003', '识别失败，请上传清晰的证件照片')
+  },
+  { auth: true },
+)

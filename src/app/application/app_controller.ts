@@ -8,16 +8,40 @@ import { SpUtils, type SpMirror } from '@/app/utils/sp_utils'
 import { systemClock, type Clock } from '@/app/utils/clock'
 import { appShell, type PackageInfo } from '@/platform/app_shell'
 import { methodChannel } from '@/platform/method_channel'
+import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
+import { logFailure } from '@/app/utils/errors'
+import { SmsCodeReq } from '@/app/net/req/sign_in_req'
+import { SmsCodeRsp } from '@/app/net/rsp/sign_in_rsp'
+import type { RawReply } from '@/app/net/api_core'
+import type { CheckVersionData } from '@/app/net/rsp/check_version_rsp'
+import type { WeChatScene } from '@/platform/wechat'
+import { AppFeatures, type AppFeatureDeps } from './app_features'
+
+export const SMS_BUTTON_IDLE = '获取验证码'
+export const SMS_COUNTDOWN_SECONDS = 60
+export const SMS_SEND_FAILED = '验证码发送失败'
+export const SMS_SEND_OK = '短信验证码发送成功'
 
 export interface AppControllerDeps {
   clock?: Clock
   packageInfo?: () => Promise<PackageInfo>
+  /** Posts the SMS-code request; the service client's by default. */
+  smsCode?: (req: SmsCodeReq) => Promise<RawReply | null>
+  /** Service and platform of the version check, the dialogs and sharing. */
+  features?: Partial<AppFeatureDeps>
+}
+
+async function postSmsCode(req: SmsCodeReq): Promise<RawReply> {
+  const { ApiClient } = await import('@/app/net/api_client')
+  return ApiClient.instance.smsCode(req)
 }
 
 /** The controller that lives for the whole run: the sign-in mirrors and the app-wide features. */
 export class AppController extends Controller implements SpMirror {
   readonly clock: Clock
   private readonly readPackageInfo: () => Promise<PackageInfo>
+  private readonly postSmsCode: (req: SmsCodeReq) => Promise<RawReply | null>
+  readonly features: AppFeatures
 
   _timer: unknown = null
   readonly smsSeconds = ref(60)
@@ -35,6 +59,11 @@ export class AppController extends Controller implements SpMirror {
     super()
     this.clock = deps.clock ?? systemClock
     this.readPackageInfo = deps.packageInfo ?? (() => appShell.packageInfo())
+    this.postSmsCode = deps.smsCode ?? postSmsCode
+    this.features = new AppFeatures(
+      { isDownloading: this.isDownloading, downloadProgress: this.downloadProgress, readPackageInfo: () => this.readPackageInfo() },
+      deps.features,
+    )
   }
 
   get token(): string | null {
@@ -81,6 +110,99 @@ export class AppController extends Controller implements SpMirror {
     const value = await SpUtils.getData(SpKeys.token)
     if (value !== null && typeof value !== 'string') throw new TypeError('sp_token is not a text')
     return value
+  }
+
+  /**
+   * Requests an SMS code for `phone` (bizType "codeLogin", "forget", "delAccount" or
+   * "resetMallPayPwd") and starts the shared countdown on success.
+   */
+  async sendSmsCode(phone: string, bizType: string): Promise<void> {
+    if (this.isSendingSms.value) return
+    CustomDialogWidget.showLoading({ barrierDismissible: false })
+    this.isSendingSms.value = true
+    this.update()
+    let failure: string | null = SMS_SEND_FAILED
+    try {
+      const reply = await this.postSmsCode(new SmsCodeReq({ bizType, phone }))
+      const body = reply?.data
+      if (body !== null && body !== undefined) {
+        const env = SmsCodeRsp.fromJson(body)
+        failure = env.succeed === true ? null : (env.errorMsg ?? SMS_SEND_FAILED)
+      }
+    } catch (e) {
+      logFailure('发送验证码', e)
+    }
+    CustomDialogWidget.closeLoading()
+    if (failure === null) {
+      CustomDialogWidget.showCustomNotify(SMS_SEND_OK, { notifyType: NotifyType.alert })
+      this.startSmsCodeCountdown()
+      return
+    }
+    CustomDialogWidget.showCustomNotify(failure, { notifyType: NotifyType.error })
+    this.isSendingSms.value = false
+    this.update()
+  }
+
+  /** Counts 60 seconds down, one step a second, then returns the sender to idle. */
+  startSmsCodeCountdown(): void {
+    // Never two timers at once.
+    this.cancelSmsTimer()
+    this._timer = this.clock.setInterval(() => {
+      if (this.smsSeconds.value > 0) {
+        this.smsSeconds.value -= 1
+        this.smsButtonText.value = `${this.smsSeconds.value}s`
+      } else {
+        this.smsButtonText.value = SMS_BUTTON_IDLE
+        this.smsSeconds.value = SMS_COUNTDOWN_SECONDS
+        this.cancelSmsTimer()
+        this.isSendingSms.value = false
+      }
+      this.update()
+    }, 1000)
+  }
+
+  /** Stops a running countdown and returns the sender to idle. */
+  resetSmsCodeCountdown(): void {
+    // Cancelled whatever the seconds read: in the first second they still read 60.
+    this.cancelSmsTimer()
+    this.smsSeconds.value = SMS_COUNTDOWN_SECONDS
+    this.smsButtonText.value = SMS_BUTTON_IDLE
+    this.isSendingSms.value = false
+    this.update()
+  }
+
+  private cancelSmsTimer(): void {
+    if (this._timer !== null) this.clock.clearInterval(this._timer)
+    this._timer = null
+  }
+
+  /** The version check at launch; `callback` runs once, at once or when the update dialog closes. */
+  checkAppVersion(callback: () => void): Promise<void> {
+    return this.features.checkAppVersion(callback)
+  }
+
+  /** Shows the update dialog; `cancelCallback` runs when it closes, however it closes. */
+  renewDialog(record: CheckVersionData, allowForce: boolean, options: { cancelCallback?: () => void } = {}): void {
+    this.features.renewDialog(record, allowForce, options)
+  }
+
+  restDownloadStatusData(): void {
+    this.features.restDownloadStatusData()
+  }
+
+  /** The focus-area dialog; the choice is stored under "sp_focus_areas" + `suffix`. */
+  showFocusAreasDialog(suffix: string): Promise<void> {
+    return this.features.showFocusAreasDialog(suffix)
+  }
+
+  /** The sign-in courtesy dialog, when the service offers gift coupons. */
+  showLoginCourtesyDialog(): Promise<void> {
+    return this.features.showLoginCourtesyDialog()
+  }
+
+  /** Shares a web page to a WeChat chat or to moments; the result is not awaited. */
+  shareWebToWeChat(thumbnail: string, scene: WeChatScene, title: string, url: string): void {
+    this.features.shareWebToWeChat(thumbnail, scene, title, url)
   }
 
   /** Diagnostic call to the native side; only its reply is printed. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { ApiCore } from './api_core'
 import { BaseRsp, envelope } from './base_rsp'
@@ -10,6 +10,9 @@ import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { Dialogs } from '@/framework/dialog'
 import { Nav } from '@/framework/navigator'
 import { Get } from '@/framework/locator'
+import { CommonInterceptor, originOf } from './common_interceptor'
+import { RequestLog } from './request_log'
+import { TransportError } from './transport_error'
 
 const BASE = 'https://api.test.example'
 const server = setupServer()
@@ -56,6 +59,19 @@ describe('authorization header', () => {
   })
 })
 
+describe('authorization header by origin', () => {
+  it.each([
+    ['the base origin', `${BASE}/A/b/c.tessel`, 'bearer abc'],
+    ['another host', 'https://files.example/a.apk', undefined],
+    ['the same host on another port', 'https://api.test.example:8443/A/b/c.tessel', undefined],
+    ['the base host as a prefix of another', 'https://api.test.example.evil.example/x', undefined],
+  ])('%s', async (_n, url, header) => {
+    await SpUtils.setData('sp_token', 'abc')
+    const headers = await new CommonInterceptor(() => originOf(BASE)).onRequest(url)
+    expect(headers.Authorization).toBe(header)
+  })
+})
+
 describe('sign-in expiry', () => {
   it.each(['600401', 'token_resolve_fail', 'token_active_not_match'])('%s ends the sign-in once', async (code) => {
     await SpUtils.setData('sp_token', 'abc')
@@ -85,6 +101,21 @@ describe('transport failures', () => {
     expect(noticeTexts()).toEqual([notice])
   })
 
+  it('a stalled reply ends with the time-out notice', async () => {
+    server.use(http.post(`${BASE}/*`, async () => {
+      await delay(1000)
+      return HttpResponse.json({ succeed: true })
+    }))
+    const c = core()
+    c.httpClient.defaults.timeout = 50
+    Dialogs.showLoading()
+    const error = await c.post('/A/b/c.tessel').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TransportError)
+    expect((error as TransportError).kind).toBe('connectTimeout')
+    expect(Dialogs.loading.visible).toBe(false)
+    expect(noticeTexts()).toEqual(['网络错误，请检查您的网络。'])
+  })
+
   it('a refused connection shows the system notice', async () => {
     server.use(http.post(`${BASE}/*`, () => HttpResponse.error()))
     await expect(core().post('/A/b/c.tessel')).rejects.toThrow()
@@ -112,6 +143,7 @@ describe('result shapes', () => {
     ['a text body', { raw: '"hello"' }],
     ['succeed as text', { body: { succeed: 'true' } }],
     ['a wrong-typed data field', { body: { succeed: true, data: { name: 5 } } }],
+    ['an empty reply', { raw: '' }],
   ])('%s fails with a type error', async (_n, reply) => {
     replies = [reply]
     await expect(core().envelope('/p', {}, ItemRsp)).rejects.toThrow(TypeError)
@@ -124,6 +156,13 @@ describe('result shapes', () => {
     replies = [{ body }]
     expect(await core().checkedDataWithNotice('/p', {}, ItemRsp)).toBeNull()
     expect(noticeTexts()).toEqual(notices)
+  })
+
+  it('a reply that is not JSON reaches raw callers as text and fails the envelope', async () => {
+    server.use(http.post(`${BASE}/*`, () => new HttpResponse('<html>网关错误</html>', { headers: { 'Content-Type': 'text/html' } })))
+    expect((await core().post('/p')).data).toBe('<html>网关错误</html>')
+    await expect(core().checkedData('/p', {}, ItemRsp)).rejects.toThrow(TypeError)
+    expect(noticeTexts()).toEqual([])
   })
 
   it('a reply without body shows no notice', async () => {
@@ -143,6 +182,33 @@ describe('request log', () => {
     expect(all).not.toContain('tok-secret')
     expect(all).not.toContain('pw-secret')
     expect(all).not.toContain('123456')
+  })
+
+  const secretKeys = ['password', 'newPwd', 'oldPwd', 'newloginPwd', 'newPayPwd', 'checkToken', 'token', 'refreshToken',
+    'securityToken', 'accessKeySecret', 'userKey', 'code', 'smsCode', 'checkCode', 'verificationCode', 'accessKeyId',
+    'certNo', 'bankAccountNo', 'bankNo', 'identificationNumber']
+  it.each(secretKeys)('masks "%s" in requests and replies at any depth', (key) => {
+    const lines: string[] = []
+    const log = new RequestLog(() => true, (l) => lines.push(l))
+    log.request({ url: 'u', method: 'POST', headers: { Authorization: 'bearer tok-x' }, body: { outer: [{ [key]: 'SECRET-1' }] } })
+    log.reply({ url: 'u', status: 200, headers: {}, body: { data: { inner: { [key]: 'SECRET-2' } } } })
+    log.failure('u', 'Bad status 500', { url: 'u', status: 500, headers: {}, body: { [key]: 'SECRET-3' } })
+    const all = lines.join('\n')
+    expect(all).not.toMatch(/SECRET|tok-x/)
+    expect(all).toContain('******')
+  })
+
+  it.each([true, false])('verbose %s: bodies only when verbose, addresses and failures always', (verbose) => {
+    const lines: string[] = []
+    const log = new RequestLog(() => verbose, (l) => lines.push(l))
+    log.request({ url: 'https://a/p', method: 'POST', headers: {}, body: { phone: 'BODY-1' } })
+    log.reply({ url: 'https://a/p', status: 200, headers: {}, body: { succeed: 'BODY-2' } })
+    log.failure('https://a/q', 'Timeout after 16000 ms')
+    const all = lines.join('\n')
+    expect(all).toContain('https://a/p')
+    expect(all).toContain('Timeout after 16000 ms')
+    expect(all.includes('BODY-1')).toBe(verbose)
+    expect(all.includes('BODY-2')).toBe(verbose)
   })
 
   it('keeps integers beyond 2^53 exact in request bodies', async () => {

@@ -54,3 +54,33 @@ describe('model reader', () => {
     expect(toJsonText(s.toJson())).toContain('"count":12345678901234567890')
   })
 })
+
+describe('list and writer modifiers', () => {
+  class Part extends model('Part', {
+    kept: t.text(),
+    dropped: t.droppedList(),
+    nested: t.rec(Inner).omitEmpty(),
+    rows: t.list(Inner).omitEmpty(),
+    hidden: t.droppedList().notWritten(),
+    ignored: t.any().notRead().always(null),
+  }) {}
+
+  it('keeps no element of a dropped list and fails on a non-list', () => {
+    expect(Part.fromJson({ dropped: [{ a: 1 }, 2] }).dropped).toEqual([])
+    expect(Part.fromJson({}).dropped).toBeNull()
+    expect(() => Part.fromJson({ dropped: {} })).toThrow(TypeError)
+  })
+
+  it.each([
+    ['empty nested values are left out', {}, ['kept', 'dropped', 'ignored']],
+    ['set nested values are written', { nested: { name: 'a' }, rows: [] }, ['kept', 'dropped', 'nested', 'rows', 'ignored']],
+  ])('%s', (_n, json, keys) => {
+    expect(Object.keys(Part.fromJson({ hidden: [1], ...json }).toJson())).toEqual(keys)
+  })
+
+  it('chains modifiers: a not-read field with a fixed value stays empty and writes the value', () => {
+    const p = Part.fromJson({ ignored: 'x' })
+    expect(p.ignored).toBeNull()
+    expect(p.toJson().ignored).toBeNull()
+  })
+})

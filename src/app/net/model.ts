@@ -37,6 +37,10 @@ export interface Field<Out, Empty = null> {
   readonly fixed?: { value: unknown }
   /** The reader leaves the field empty whatever the key holds. */
   readonly unread?: boolean
+  /** The writer leaves the key out while the field is empty. */
+  readonly omitWhenEmpty?: boolean
+  /** The writer never writes the key. */
+  readonly unwritten?: boolean
   readonly __out?: Out
   readonly __empty?: Empty
   /** Required: a missing key or null fails the reader. */
@@ -47,24 +51,33 @@ export interface Field<Out, Empty = null> {
   always(value: unknown): Field<Out, Empty>
   /** Not read: the field stays empty. */
   notRead(): Field<Out, Empty>
+  /** Left out of the writer's map while empty (instead of null). */
+  omitEmpty(): Field<Out, Empty>
+  /** Never written. */
+  notWritten(): Field<Out, Empty>
 }
 
 function field<Out>(schema: AnySchema, write: (value: Out) => unknown = (x) => x): Field<Out> {
-  const make = (o: Partial<Field<Out, unknown>>): Field<Out, never> =>
-    ({ ...base, ...o }) as unknown as Field<Out, never>
-  const base: Field<Out> = {
-    kind: 'field',
-    schema,
-    strict: false,
-    hasDefault: false,
-    defaultValue: null,
-    write,
-    req: () => make({ strict: true }),
-    or: (value: Out) => make({ hasDefault: true, defaultValue: value }),
-    always: (value: unknown) => make({ fixed: { value } }) as unknown as Field<Out>,
-    notRead: () => make({ unread: true }) as unknown as Field<Out>,
+  // Each modifier builds on the field it is called on, so modifiers chain.
+  const build = (props: Partial<Field<Out, unknown>>): Field<Out> => {
+    const self = {
+      kind: 'field',
+      schema,
+      strict: false,
+      hasDefault: false,
+      defaultValue: null,
+      write,
+      ...props,
+      req: () => build({ ...props, strict: true }) as unknown as Field<Out, never>,
+      or: (value: Out) => build({ ...props, hasDefault: true, defaultValue: value }) as unknown as Field<Out, never>,
+      always: (value: unknown) => build({ ...props, fixed: { value } }),
+      notRead: () => build({ ...props, unread: true }),
+      omitEmpty: () => build({ ...props, omitWhenEmpty: true }),
+      notWritten: () => build({ ...props, unwritten: true }),
+    } as Field<Out>
+    return self
   }
-  return base
+  return build({})
 }
 
 const textSchema = v.string()
@@ -106,6 +119,14 @@ export const t = {
       (list) => list.map((x) => el.write(x)),
     )
   },
+  /** A JSON array whose elements are not kept: it reads as an empty list. */
+  droppedList: () =>
+    field<never[]>(
+      v.pipe(
+        v.array(v.unknown()),
+        v.transform((): never[] => []),
+      ),
+    ),
   /** A nested record read through its own reader. */
   rec: <C extends ModelCtor>(model: C) =>
     field<InstanceType<C>>(
@@ -206,11 +227,13 @@ export function writeFields(shape: Record<string, AnyField>, values: JsonObject)
   const out: JsonObject = {}
   for (const key of Object.keys(shape)) {
     const f = shape[key]
+    if (f.unwritten) continue
     if (f.fixed) {
       out[key] = f.fixed.value
       continue
     }
     const value = values[key]
+    if ((value === null || value === undefined) && f.omitWhenEmpty) continue
     out[key] = value === null || value === undefined ? null : f.write(value)
   }
   return out

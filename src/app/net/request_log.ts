@@ -1,3 +1,5 @@
+import { isLosslessNumber, toJsonText } from './json'
+
 /** Body keys whose values never reach the console. */
 export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'password',
@@ -19,6 +21,10 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'certNo',
   'bankAccountNo',
   'bankNo',
+  'identificationNumber',
+  'legalReprId',
+  'transactorIdentNo',
+  'cardNo',
   'paymentPassword',
   'payPwd',
 ])
@@ -27,7 +33,7 @@ export const MASK = '******'
 
 /** A copy of a JSON value with masked keys at any depth. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 32 || value === null || typeof value !== 'object') return value
+  if (depth > 32 || value === null || typeof value !== 'object' || isLosslessNumber(value)) return value
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
   if (typeof (value as { toJson?: unknown }).toJson === 'function') {
     return maskSecrets((value as { toJson(): unknown }).toJson(), depth + 1)
@@ -47,7 +53,8 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
 
 function text(value: unknown): string {
   try {
-    return typeof value === 'string' ? value : JSON.stringify(value)
+    // Lossless: large integers print as sent.
+    return typeof value === 'string' ? value : toJsonText(value)
   } catch {
     return String(value)
   }

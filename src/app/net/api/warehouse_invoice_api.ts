@@ -1,7 +1,58 @@
 import type { ApiCore } from '../api_core'
+import { textOf } from '../model'
+import type { UserWaitInvoiceAmountReq } from '../req/invoice_req'
+import {
+  InvoiceListRsp,
+  UserWaitInvoiceAmountRsp,
+  type InvoiceListRows,
+  type UserWaitInvoiceAmountData,
+} from '../rsp/invoice_rsp'
+import {
+  QueryApplyDeliveryNumGbWhIdRsp,
+  TryingInvoiceRsp,
+  type QueryApplyDeliveryNumGbWhIdRspBean,
+  type TryingInvoiceRspData,
+} from '../rsp/warehouse_rsp'
+
+/** The market the trial invoice is always worked out in. */
+const TRIAL_INVOICE_MERCHANT_ID = '000'
 
 export const warehouseInvoiceApi = {
-  // Operations of this family, each `async name(this: ApiCore, ...args)`.
+  /** Warehouses from which goods of the order can be applied for delivery. */
+  async queryApplyDeliveryNumGbWhId(this: ApiCore, orderNo: string): Promise<QueryApplyDeliveryNumGbWhIdRspBean[] | null> {
+    return this.data('/OMS-BASE/mall/queryApplyDeliveryNumGbWhId.tessel', { orderNo }, QueryApplyDeliveryNumGbWhIdRsp)
+  },
+
+  /** The trial invoice of an order. */
+  async tryingInvoice(this: ApiCore, orderNo: string): Promise<TryingInvoiceRspData | null> {
+    const data = await this.data('/OMS-BASE/bg/tryingInvoice.tessel', { orderNo, merchantId: TRIAL_INVOICE_MERCHANT_ID }, TryingInvoiceRsp)
+    console.log(`base.data: ${textOf(data)}`)
+    return data
+  },
+
+  /**
+   * One page of invoice notices: the rows (null when the page holds none), or, for a reply
+   * without data, that reply itself so the screen can show its errorMsg; null without a body.
+   */
+  async myInvoiceNoticePage(this: ApiCore, req: UserWaitInvoiceAmountReq): Promise<InvoiceListRows[] | InvoiceListRsp | null> {
+    const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticePage.tessel', req, InvoiceListRsp)
+    if (!env) return null
+    if (!env.data) return env
+    return env.data.rows
+  },
+
+  /**
+   * The outstanding invoice totals, or, for a reply without data, that reply itself so the
+   * screen can show its errorMsg; null without a body.
+   */
+  async userWaitInvoiceAmount(
+    this: ApiCore,
+    req: UserWaitInvoiceAmountReq,
+  ): Promise<UserWaitInvoiceAmountData | UserWaitInvoiceAmountRsp | null> {
+    const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/userWaitInvoiceAmount.tessel', req, UserWaitInvoiceAmountRsp)
+    if (!env) return null
+    return env.data ?? env
+  },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 
 export type WarehouseInvoiceApi = typeof warehouseInvoiceApi
