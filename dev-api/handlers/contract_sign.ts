@@ -1,2 +1,470 @@
-// Stand-in handlers of this family are registered here with handle(...) and seeded with seed(...).
-export {}
+import { fail, ok, page } from '../envelope'
+import { handle, type HandlerContext } from '../registry'
+import { seed, slice, type StandInState } from '../state'
+import { STANDIN_SMS_CODE } from './sign_in'
+import { customerOf, people } from './system'
+import { SAMPLE_PDF, isMobile, maskPhone, nowText, sessionCustomer, text } from './trade_common'
+
+// Contracts with electronic signing, and the customers' e-signature accounts.
+
+export const CONTRACT_SIGN = 'contract_sign'
+
+export type ContractStatus = 'TO_AUTH' | 'TO_SIGN' | 'SIGNED'
+
+export interface Contract {
+  customerId: string
+  status: ContractStatus
+  /** The row as the contract list answers it. */
+  row: Record<string, unknown>
+}
+
+/** A document of an order or a lading notice, as the contract query answers it. */
+export type OrderDocument = Record<string, unknown>
+
+interface PendingAuth {
+  contractNos: string[]
+  code: string
+}
+
+export interface ContractSignData {
+  contracts: Contract[]
+  /** customerId → the e-signature account record (32 keys). */
+  accounts: Record<string, Record<string, unknown>>
+  /** customerId → the authorisation waiting for its code. */
+  pending: Record<string, PendingAuth>
+  /** Order number or lading-notice id → extra documents (lading notices and the like). */
+  documents: Record<string, OrderDocument[]>
+}
+
+const SELLER = '广西农垦糖业集团有限公司'
+const PROOF_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+export function contractSign(state: StandInState): ContractSignData {
+  return slice<ContractSignData>(state, CONTRACT_SIGN)
+}
+
+const ACCOUNT_KEYS = [
+  'id', 'name', 'identTypeCode', 'identNo', 'accountType', 'signerType', 'signerName', 'signerIdentNo', 'mobilePhone',
+  'signerIdentNoNationImgUrl', 'signerIdentNoFaceImgUrl', 'platUserId', 'signOpenTime', 'openStatus', 'channelId', 'marketId',
+  'signOpenStatus', 'autoAuthorizationStatus', 'authorizationUrl', 'signUserId', 'epTransactorName', 'epIdentNo', 'orgSourceCode',
+  'remark', 'createDate', 'lastUpdateDate', 'signerAuthWay', 'bankCardNo', 'orgSource', 'orgSourceName', 'platUserCreateDate',
+  'verificationCode',
+] as const
+
+function accountRecord(values: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of ACCOUNT_KEYS) out[k] = values[k] ?? null
+  return out
+}
+
+interface ContractSeed {
+  no: string
+  orderNo: string
+  status: ContractStatus
+  goods: string
+  brand: string
+  grade: string
+  qty: string
+  price: string
+  warehouse: string
+  date: string
+}
+
+function contractRow(customer: { customerId: string; userId: string; partFullName: string; marketId: string; marketName: string }, s: ContractSeed): Contract {
+  const amount = (Number(s.qty) * Number(s.price)).toFixed(2)
+  const signedByBuyer = s.status !== 'TO_AUTH'
+  const row: Record<string, unknown> = {
+    id: `CT${s.no.slice(-8)}`,
+    creator: SELLER,
+    updater: SELLER,
+    createBy: 'system',
+    lastUpdateBy: 'system',
+    createDate: `${s.date} 10:12:30`,
+    createDateBegin: null,
+    createDateEnd: null,
+    lastUpdateDate: `${s.date} 10:12:30`,
+    marketIds: customer.marketId,
+    marketId: customer.marketId,
+    marketName: customer.marketName,
+    orgCode: 'GXNK001',
+    orgName: SELLER,
+    orgList: [{ orgId: 'ORG001', orgCode: 'GXNK001', orgName: SELLER }],
+    contractTypeId: 'SALES',
+    contractType: '买卖合同',
+    templateType: 'ONLINE',
+    templateTypeId: 'TPL01',
+    contractNo: s.no,
+    offlineContractNo: null,
+    exactContractNo: s.no,
+    orderNo: s.orderNo,
+    orderNoList: s.orderNo,
+    contractName: `${s.goods}买卖合同`,
+    tags: null,
+    tagId: null,
+    contractStatus: s.status,
+    contractStatusList: s.status,
+    contractBusiness: 'MALL',
+    operateType: null,
+    sourceSystem: 'MALL',
+    templateName: '现货买卖合同',
+    templateNo: 'TPL-SALES-2026',
+    templateVersion: 1,
+    paramValues: {
+      contractNo: s.no,
+      buyer: customer.partFullName || '李明',
+      saler: SELLER,
+      signDate: s.date,
+      dealDate: s.date,
+      price: s.price,
+      amount,
+      totalQty: s.qty,
+      totalWeight: s.qty,
+      buyerAddress: '广西壮族自治区南宁市青秀区民族大道136号',
+      salerAddress: '广西壮族自治区南宁市江南区星光大道68号',
+      buyerTel: '0771-5568821',
+      salerTel: '0771-4812330',
+      deliveryType: '自提',
+      dissentDay: 3,
+      goodsList: [{ grade: s.grade, num: s.qty, qty: s.qty, liftingWater: '0', brand: s.brand, warehouseName: s.warehouse, crushingSeason: '2025/2026' }],
+      details: [
+        {
+          amount, rate: '9%', price: s.price, pressingSeason: '2025/2026', grade: s.grade, qty: s.qty, category: s.goods, brand: s.brand,
+          warehouseName: s.warehouse, deliveryType: '自提', weight: s.qty, contractNum: s.no,
+        },
+      ],
+      productList: [{ proQty: s.qty, brand: s.brand, grade: s.grade, category: s.goods, proAmount: amount, proPrice: s.price, tax: '9%' }],
+    },
+    version: 1,
+    filePath: SAMPLE_PDF,
+    fileName: `${s.no}.pdf`,
+    generateDate: `${s.date} 10:12:30`,
+    signDate: s.status === 'SIGNED' ? `${s.date} 16:40:05` : null,
+    approvers: [],
+    signers: [
+      {
+        signerRoleType: 'BUYER', userId: customer.userId, userAccount: customer.customerId, userName: customer.partFullName || '李明',
+        authorizeStatus: signedByBuyer ? 'AUTHORIZED' : 'TO_AUTH', mobile: null, authorizeTime: null, authorizationCode: null, locationId: null,
+      },
+      {
+        signerRoleType: 'SELLER', userId: 'U9001', userAccount: 'GXNK001', userName: SELLER,
+        authorizeStatus: s.status === 'SIGNED' ? 'AUTHORIZED' : 'TO_AUTH', mobile: null, authorizeTime: null, authorizationCode: null, locationId: null,
+      },
+    ],
+    userId: customer.userId,
+    userNo: customer.customerId,
+    userName: customer.partFullName || '李明',
+    content: null,
+    authSourceSystem: 'MALL',
+    offlineFilePath: null,
+    uploadDate: null,
+    uploaderName: null,
+    uploaderNo: null,
+    signDateBegin: null,
+    signDateEnd: null,
+    signStatus: s.status,
+    isOnline: true,
+    message: null,
+    isAutoFile: false,
+    isAutoSign: false,
+    contractStatusNotIn: null,
+  }
+  return { customerId: customer.customerId, status: s.status, row }
+}
+
+seed((state) => {
+  const all = people(state).customers
+  const c = (id: string) => all.find((x) => x.customerId === id)!
+  const sugar = (no: string, orderNo: string, status: ContractStatus, qty: string, price: string, date: string): ContractSeed => ({
+    no, orderNo, status, goods: '白砂糖', brand: '桂糖', grade: '一级', qty, price, warehouse: '南宁中储粮直属库', date,
+  })
+  const contracts: Contract[] = [
+    contractRow(c('C1001'), sugar('HT202603150001', 'SO202603150001', 'TO_AUTH', '30', '6120.00', '2026-03-15')),
+    contractRow(c('C1001'), sugar('HT202603160002', 'SO202603160002', 'TO_AUTH', '50', '6105.00', '2026-03-16')),
+    contractRow(c('C1001'), sugar('HT202603180003', 'SO202603180003', 'TO_AUTH', '20', '6098.00', '2026-03-18')),
+    contractRow(c('C1001'), sugar('HT202603020004', 'SO202603020004', 'TO_SIGN', '40', '6150.00', '2026-03-02')),
+    contractRow(c('C1001'), sugar('HT202602210005', 'SO202602210005', 'SIGNED', '60', '6210.00', '2026-02-21')),
+    contractRow(c('C1001'), sugar('HT202602100006', 'SO202602100006', 'SIGNED', '25', '6235.00', '2026-02-10')),
+    contractRow(c('C2001'), {
+      no: 'HT202603110101', orderNo: 'SO202603110101', status: 'TO_AUTH', goods: '咖啡生豆', brand: '普洱小粒', grade: 'AA', qty: '8',
+      price: '38600.00', warehouse: '昆明王家营仓库', date: '2026-03-11',
+    }),
+    contractRow(c('C2001'), {
+      no: 'HT202602260102', orderNo: 'SO202602260102', status: 'SIGNED', goods: '咖啡生豆', brand: '保山小粒', grade: 'A', qty: '5',
+      price: '36900.00', warehouse: '昆明王家营仓库', date: '2026-02-26',
+    }),
+    contractRow(c('C2002'), {
+      no: 'HT202603090201', orderNo: 'SO202603090201', status: 'TO_AUTH', goods: '干辣椒', brand: '遵义朝天椒', grade: '特级', qty: '3',
+      price: '21800.00', warehouse: '遵义虾子辣椒城仓库', date: '2026-03-09',
+    }),
+  ]
+  const data: ContractSignData = {
+    contracts,
+    accounts: {
+      C1001: accountRecord({
+        id: 'ES202401080001', name: '广西糖业贸易有限公司', identTypeCode: 'N', identNo: '91450100MA5L8X2K3Q', accountType: 'ENTERPRISE',
+        signerType: '01', signerName: '韦建国', signerIdentNo: '450103197805121536', mobilePhone: '13807716688',
+        platUserId: 'U1001', signOpenTime: '2024-01-08 14:22:10', openStatus: 'SUCCESS', channelId: 'AXQ', marketId: 'M000',
+        signOpenStatus: '1', autoAuthorizationStatus: '0', signUserId: 'AXQ8820240108', createDate: '2024-01-08 14:20:31',
+        lastUpdateDate: '2024-01-08 14:22:10', orgSource: 'MALL', orgSourceName: '糖网商城', platUserCreateDate: '2023-12-20 09:10:00',
+      }),
+    },
+    pending: {},
+    documents: {
+      LD202603050001: [ladingDocument('LD202603050001', '提货通知书LD202603050001')],
+      LD202602280002: [ladingDocument('LD202602280002', '提货通知书LD202602280002')],
+    },
+  }
+  state.data[CONTRACT_SIGN] = data
+})
+
+function ladingDocument(no: string, name: string): OrderDocument {
+  return {
+    sortList: null, id: `DOC${no.slice(-6)}`, creator: '南宁中储粮直属库', updater: null, createBy: 'system', lastUpdateBy: 'system',
+    createDate: '2026-03-05 08:30:00', createDateBegin: null, createDateEnd: null, lastUpdateDate: '2026-03-05 08:30:00',
+    marketId: 'M000', marketName: '白糖', protocolNo: null, protocolName: null, nodeType: 'LADING', nodeTypeList: null,
+    protocolType: null, applicationPlatform: 'APP', version: 1.0, isLast: true, enableStatus: '1', filePath: SAMPLE_PDF,
+    fileName: `${no}.pdf`, content: null, fileContent: null, contractName: name, contractStatus: 'SIGNED',
+  }
+}
+
+/** A contract row as the order's document list shows it. */
+function contractDocument(contract: Contract): OrderDocument {
+  const r = contract.row
+  return {
+    sortList: null, id: r.id, creator: r.creator, updater: r.updater, createBy: r.createBy, lastUpdateBy: r.lastUpdateBy,
+    createDate: r.createDate, createDateBegin: null, createDateEnd: null, lastUpdateDate: r.lastUpdateDate, marketId: r.marketId,
+    marketName: r.marketName, protocolNo: null, protocolName: null, nodeType: 'CONTRACT', nodeTypeList: null, protocolType: null,
+    applicationPlatform: 'APP', version: r.version, isLast: true, enableStatus: '1', filePath: r.filePath, fileName: r.fileName,
+    content: null, fileContent: null, contractName: r.contractName, contractStatus: contract.status,
+  }
+}
+
+function setStatus(contract: Contract, status: ContractStatus): void {
+  contract.status = status
+  contract.row.contractStatus = status
+  contract.row.contractStatusList = status
+  contract.row.signStatus = status
+  const signers = contract.row.signers as Record<string, unknown>[]
+  if (signers[0]) signers[0].authorizeStatus = 'AUTHORIZED'
+  contract.row.lastUpdateDate = nowText()
+}
+
+/** Adds the contract of a new order, waiting for the buyer's authorisation. */
+export function addOrderContract(
+  state: StandInState,
+  customerId: string,
+  orderNo: string,
+  goods: { name: string; brand: string; grade: string; qty: string; price: string; warehouse: string },
+): void {
+  const customer = customerOf(state, customerId)
+  if (!customer) return
+  const date = nowText().slice(0, 10)
+  const no = `HT${orderNo.replace(/\D/g, '')}`
+  contractSign(state).contracts.unshift(
+    contractRow(customer, { no, orderNo, status: 'TO_AUTH', goods: goods.name, brand: goods.brand, grade: goods.grade, qty: goods.qty, price: goods.price, warehouse: goods.warehouse, date }),
+  )
+}
+
+/** The customer's contracts waiting for authorisation among the numbers; null when one is not. */
+function toAuthContracts(ctx: HandlerContext, contractNos: string[]): Contract[] | null {
+  const customerId = ctx.session?.customerId
+  const mine = contractSign(ctx.state).contracts.filter((c) => c.customerId === customerId && c.status === 'TO_AUTH')
+  const found = contractNos.map((no) => mine.find((c) => c.row.contractNo === no))
+  return contractNos.length > 0 && found.every(Boolean) ? (found as Contract[]) : null
+}
+
+/** Refusal of a request whose proof data or signer is not right; null when it is. */
+function proofRefusal(ctx: HandlerContext, batchConfirm: boolean) {
+  const { body } = ctx
+  const customer = sessionCustomer(ctx)
+  if (!customer) return fail('600401', '登录已过期，请重新登录')
+  if (text(body.platUserId) !== customer.userId) return fail('SIGN-403', '签署人与当前用户不一致')
+  if (!text(body.ip) && !text(body.location)) return fail('SIGN-400', '存证信息不完整')
+  if (batchConfirm ? !Number.isInteger(body.proofTime) : !PROOF_TIME.test(text(body.proofTime))) return fail('SIGN-400', '存证时间格式不正确')
+  const account = contractSign(ctx.state).accounts[customer.customerId]
+  if (!account || account.signOpenStatus !== '1') return fail('SIGN-401', '请先开通安心签账户')
+  return null
+}
+
+function infosOf(body: Record<string, unknown>): string[] | null {
+  if (!Array.isArray(body.infos)) return null
+  const nos = body.infos.map((i) => (i && typeof i === 'object' ? text((i as Record<string, unknown>).contractNo) : ''))
+  return nos.every(Boolean) ? nos : null
+}
+
+function sendCode(ctx: HandlerContext, contractNos: string[]) {
+  const customerId = ctx.session!.customerId
+  const account = contractSign(ctx.state).accounts[customerId]
+  contractSign(ctx.state).pending[customerId] = { contractNos, code: STANDIN_SMS_CODE }
+  console.log(`[stand-in] 合同签署验证码 for ${maskPhone(text(account?.mobilePhone))}: ${STANDIN_SMS_CODE}`)
+  return ok(null)
+}
+
+function confirm(ctx: HandlerContext, contractNos: string[]) {
+  const d = contractSign(ctx.state)
+  const customerId = ctx.session!.customerId
+  const pending = d.pending[customerId]
+  const code = text(ctx.body.checkCode)
+  if (!pending || pending.code !== code || !contractNos.every((no) => pending.contractNos.includes(no))) {
+    return fail('SIGN-002', '验证码错误或已失效')
+  }
+  const contracts = toAuthContracts(ctx, contractNos)
+  if (!contracts) return fail('SIGN-404', '合同不存在或不是待签署状态')
+  delete d.pending[customerId]
+  for (const c of contracts) setStatus(c, 'TO_SIGN')
+  return ok(null)
+}
+
+handle(
+  '/CONTRACT-MANAGER-SERVICE/paperless/applyAuth.tessel',
+  (ctx) => {
+    const refusal = proofRefusal(ctx, false)
+    if (refusal) return refusal
+    if (ctx.body.sendCode !== true) return fail('SIGN-400', '参数错误')
+    const no = text(ctx.body.contractNo)
+    if (!no || text(ctx.body.authorizationCode) !== no) return fail('SIGN-400', '授权码与合同编号不一致')
+    if (!toAuthContracts(ctx, [no])) return fail('SIGN-404', '合同不存在或不是待签署状态')
+    return sendCode(ctx, [no])
+  },
+  { auth: true },
+)
+
+handle(
+  '/CONTRACT-MANAGER-SERVICE/paperless/batchApplyAuth.tessel',
+  (ctx) => {
+    const refusal = proofRefusal(ctx, false)
+    if (refusal) return refusal
+    if (ctx.body.sendCode !== true) return fail('SIGN-400', '参数错误')
+    const nos = infosOf(ctx.body)
+    if (!nos || !toAuthContracts(ctx, nos)) return fail('SIGN-404', '合同不存在或不是待签署状态')
+    return sendCode(ctx, nos)
+  },
+  { auth: true },
+)
+
+handle(
+  '/CONTRACT-MANAGER-SERVICE/paperless/confirmAuthAndSign.tessel',
+  (ctx) => {
+    const refusal = proofRefusal(ctx, false)
+    if (refusal) return refusal
+    const no = text(ctx.body.contractNo)
+    if (!no || text(ctx.body.authorizationCode) !== no) return fail('SIGN-400', '授权码与合同编号不一致')
+    return confirm(ctx, [no])
+  },
+  { auth: true },
+)
+
+handle(
+  '/CONTRACT-MANAGER-SERVICE/paperless/batchConfirmAuth.tessel',
+  (ctx) => {
+    const refusal = proofRefusal(ctx, true)
+    if (refusal) return refusal
+    if (text(ctx.body.userId) !== text(ctx.body.platUserId)) return fail('SIGN-403', '签署人与当前用户不一致')
+    const nos = infosOf(ctx.body)
+    if (!nos) return fail('SIGN-400', '请选择要签署的合同')
+    return confirm(ctx, nos)
+  },
+  { auth: true },
+)
+
+handle(
+  '/CONTRACT-MANAGER-SERVICE/contract/queryUserContractPage.tessel',
+  (ctx) => {
+    const customer = sessionCustomer(ctx)
+    const status = text(ctx.body.contractStatusList)
+    if (!['TO_AUTH', 'TO_SIGN', 'SIGNED'].includes(status)) return fail('CONTRACT-400', '合同状态不正确')
+    if (text(ctx.body.userId) !== customer?.userId) return fail('CONTRACT-403', '无权查看该用户的合同')
+    const rows = contractSign(ctx.state).contracts.filter((c) => c.customerId === customer.customerId && c.status === status).map((c) => c.row)
+    return ok(page(rows, ctx.body.currentNo, ctx.body.pageSize))
+  },
+  { auth: true },
+)
+
+handle(
+  '/CONTRACT-MANAGER-SERVICE/contract/queryList.tessel',
+  (ctx) => {
+    const orderNo = text(ctx.body.orderNo)
+    if (!orderNo) return fail('CONTRACT-400', '订单编号不能为空')
+    const d = contractSign(ctx.state)
+    const contracts = d.contracts.filter((c) => c.customerId === ctx.session?.customerId && c.row.orderNo === orderNo)
+    return ok([...contracts.map(contractDocument), ...(d.documents[orderNo] ?? [])])
+  },
+  { auth: true },
+)
+
+handle(
+  '/PAPERLESSSIGN-SERVER/paperlessSign/queryESealAccountInfo.tessel',
+  (ctx) => {
+    const customer = sessionCustomer(ctx)
+    if (!customer || text(ctx.body.platUserId) !== customer.userId) return fail('SIGN-403', '无权查看该用户的安心签账户')
+    const account = contractSign(ctx.state).accounts[customer.customerId]
+    return ok(account ? { ...account, verificationCode: null } : accountRecord({ platUserId: customer.userId, marketId: customer.marketId, signOpenStatus: '0' }))
+  },
+  { auth: true },
+)
+
+/** Refusal of an opening request; null when it may go ahead. */
+function openingRefusal(ctx: HandlerContext) {
+  const customer = sessionCustomer(ctx)
+  const { body } = ctx
+  if (!customer) return fail('600401', '登录已过期，请重新登录')
+  if (body.platUserId !== null && body.platUserId !== undefined && text(body.platUserId) !== customer.userId) {
+    return fail('SIGN-403', '开户人与当前用户不一致')
+  }
+  if (!isMobile(text(body.mobilePhone))) return fail('SIGN-400', '手机号格式不正确')
+  if (text(body.verificationCode) !== STANDIN_SMS_CODE) return fail('SIGN-002', '验证码错误或已失效')
+  return null
+}
+
+function saveAccount(ctx: HandlerContext, values: Record<string, unknown>) {
+  const customer = sessionCustomer(ctx)!
+  const d = contractSign(ctx.state)
+  const before = d.accounts[customer.customerId] ?? {}
+  const at = nowText()
+  d.accounts[customer.customerId] = accountRecord({
+    ...before,
+    ...values,
+    id: before.id ?? `ES${at.replace(/\D/g, '')}`,
+    platUserId: customer.userId,
+    marketId: customer.marketId,
+    signOpenStatus: '1',
+    openStatus: 'SUCCESS',
+    signOpenTime: before.signOpenTime ?? at,
+    createDate: before.createDate ?? at,
+    lastUpdateDate: at,
+    verificationCode: null,
+  })
+  return ok(null)
+}
+
+handle(
+  '/PAPERLESSSIGN-SERVER/account/openESealAccount.tessel',
+  (ctx) => {
+    const refusal = openingRefusal(ctx)
+    if (refusal) return refusal
+    const { body } = ctx
+    if (!text(body.name) || !/^\d{17}[\dXx]$/.test(text(body.identNo))) return fail('SIGN-400', '请填写正确的姓名和身份证号')
+    return saveAccount(ctx, {
+      name: body.name, identTypeCode: '0', identNo: body.identNo, accountType: 'PERSON', signerType: '03',
+      signerName: body.name, signerIdentNo: body.identNo, mobilePhone: body.mobilePhone,
+    })
+  },
+  { auth: true },
+)
+
+handle(
+  '/PAPERLESSSIGN-SERVER/account/openEnterpriseESealAccount.tessel',
+  (ctx) => {
+    const refusal = openingRefusal(ctx)
+    if (refusal) return refusal
+    const { body } = ctx
+    if (!['01', '02'].includes(text(body.signerType))) return fail('SIGN-400', '请选择经办人类型')
+    if (!text(body.signerName) || !/^\d{17}[\dXx]$/.test(text(body.signerIdentNo))) return fail('SIGN-400', '请填写正确的经办人姓名和身份证号')
+    return saveAccount(ctx, {
+      name: body.name, identTypeCode: 'N', identNo: body.identNo, accountType: 'ENTERPRISE', signerType: body.signerType,
+      signerName: body.signerName, signerIdentNo: body.signerIdentNo, mobilePhone: body.mobilePhone,
+      authorizationUrl: body.authorizationUrl ?? null,
+    })
+  },
+  { auth: true },
+)

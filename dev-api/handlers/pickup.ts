@@ -1,2 +1,192 @@
-// Stand-in handlers of this family are registered here with handle(...) and seeded with seed(...).
-export {}
+import { fail, ok, page } from '../envelope'
+import { handle, type HandlerContext } from '../registry'
+import { seed, slice, type StandInState } from '../state'
+import { isMobile, text } from './trade_common'
+
+// The customers' pick-up persons and lading notices.
+
+export const PICKUP = 'pickup'
+
+export interface PickupPerson {
+  customerId: string
+  id: string
+  certNo: string
+  certType: string
+  phone: string
+  name: string
+  licensePlateNo: string
+}
+
+export interface LadingNotice {
+  customerId: string
+  row: Record<string, unknown>
+}
+
+export interface PickupData {
+  persons: PickupPerson[]
+  notices: LadingNotice[]
+  nextId: number
+}
+
+export function pickupData(state: StandInState): PickupData {
+  return slice<PickupData>(state, PICKUP)
+}
+
+const ID_CARD = /^\d{17}[\dXx]$/
+const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/
+
+function ladingNotice(
+  customer: { customerId: string; userId: string; account: string; name: string },
+  no: string,
+  status: string,
+  date: string,
+  goods: { skuName: string; variety: string; qty: number; weight: number; extracted: number; batchNo: string },
+  pickups: { name: string; idCard: string; phone: string; plate: string; weight: number }[],
+): LadingNotice {
+  const residue = goods.weight - goods.extracted
+  return {
+    customerId: customer.customerId,
+    row: {
+      id: no, marketCode: '000', inventoryOrgName: '南宁中储粮直属库', inventoryOrgAccount: null, inventoryOrgCode: 'NNZC01',
+      inventoryOrgId: 3101, whId: 3101, whCode: 'NNZC01', whName: '南宁中储粮直属库', bizGroupCode: 'BG01', bizGroupName: '南宁业务组',
+      pickupInfoList: pickups.map((p, i) => ({
+        id: 8800 + i, pickupOrg: customer.name, consigneeOrg: customer.name, originalId: null, pickupUserName: p.name,
+        pickupUserIdCard: p.idCard, pickupUserPhone: p.phone, pickupUserLicencePlate: p.plate, remark: null, updateDate: null,
+        ladingDate: null, changePickupTimes: 0, ladingNoticeId: no, loadingWeight: p.weight, lineNo: String(i + 1),
+      })),
+      userId: customer.userId, userAccount: customer.account, userName: customer.name,
+      goodsList: [
+        {
+          id: null, skuCode: 'BSQ-GT-1', skuId: 'SKU0001', skuName: goods.skuName, ladingNoticeId: no,
+          extraAttr: {
+            gradeDiffer: 0, purchasePrice: 6080, brandDiffer: 20, qualityDiffer: 0, estimatePrice: 6120, inboundNo: `IN${no.slice(-6)}`,
+            deliveryType: 'ZT', newOldDiffer: 0, bizTeamCode: 'BT01', purpose: '食品加工', whPositionName: '3-12', varietyDiffer: 0,
+            whPositionId: 'P312', purchaseOrderNo: null, warehouseDiffer: 10, batchNo: goods.batchNo, inboundDate: '2026-01-15',
+            areaDiffer: 0, bizTeam: '南宁业务组', purchasePlanOrderNo: null,
+          },
+          varietyCode: 'BSQ', varietyName: goods.variety, whLocationName: 'A区3号库', whPositionName: '3-12', whStackName: null,
+          whLocationId: 303, whPositionId: 'P312', whStackId: null, weight: goods.weight, qty: goods.qty, mainUnit: 'T',
+          assistUnit: 'BAG', mainUnitName: '吨', assistUnitName: '包', sourceDetailId: `SD${no.slice(-6)}`, whLocationCode: 'A03',
+          whPositionCode: 'P312', remark: null, batchNo: goods.batchNo, goodsInquiryNo: null, sellerWhRentalStartDate: '2026-01-15',
+          reverseWeight: 0, reverseAssistWeight: 0, residueWeight: residue, residueAssistWeight: residue * 20,
+        },
+      ],
+      sourceId: `SO${no.slice(2)}`, sourceSystem: 'MALL', bizOrderNo: `SO${no.slice(2)}`, remark: null, autoCreateOut: false,
+      ladingDate: date, totalQty: goods.qty, totalWeight: goods.weight, extractedAssistWeight: goods.extracted * 20,
+      extractedWeight: goods.extracted, residueWeight: residue, residueAssistWeight: residue * 20, createDate: `${date} 08:30:00`,
+      ladingStatus: status, outboundNo: status === 'COMPLETED' ? `OUT${no.slice(-6)}` : null, transContractNo: null,
+      whRentalStartDate: '2026-01-15', whSerialNo: 12, ladingType: 'ZT', terminalChargesMethod: 'HYZF', whRentalSettleMethod: 'HYZF',
+      customerContactNo: '0771-5568821', bizTeam: null, bizTeamCode: null, createCustomerService: false, pushProxyStatement: false,
+      proxyStatementContractNo: null, lsTradeNo: null, reverseWeight: 0, reverseAssistWeight: 0,
+    },
+  }
+}
+
+seed((state) => {
+  const c1001 = { customerId: 'C1001', userId: 'U1001', account: 'granoly_demo', name: '广西糖业贸易有限公司' }
+  const data: PickupData = {
+    nextId: 100,
+    persons: [
+      { customerId: 'C1001', id: 'PU001', certNo: '450103198603152417', certType: 'P01', phone: '13807712456', name: '覃志强', licensePlateNo: '桂A5K762' },
+      { customerId: 'C1001', id: 'PU002', certNo: '450102199011083326', certType: 'P02', phone: '13977130581', name: '黄秀梅', licensePlateNo: '桂AD3318' },
+      { customerId: 'C1001', id: 'PU003', certNo: '452122198807210911', certType: 'P01', phone: '15177160233', name: '莫振华', licensePlateNo: '桂B8M205' },
+      { customerId: 'C2001', id: 'PU004', certNo: '530102198512030617', certType: 'P01', phone: '13888016742', name: '杨永刚', licensePlateNo: '云A2F690' },
+      { customerId: 'C2002', id: 'PU005', certNo: '520321199204165813', certType: 'P01', phone: '13985227746', name: '王德贵', licensePlateNo: '贵C7H321' },
+    ],
+    notices: [
+      ladingNotice(c1001, 'LD202603050001', 'EXECUTING', '2026-03-05',
+        { skuName: '桂糖一级白砂糖', variety: '白砂糖', qty: 40, weight: 40, extracted: 15.5, batchNo: 'B2026011501' },
+        [
+          { name: '覃志强', idCard: '450103198603152417', phone: '13807712456', plate: '桂A5K762', weight: 15.5 },
+          { name: '莫振华', idCard: '452122198807210911', phone: '15177160233', plate: '桂B8M205', weight: 0 },
+        ]),
+      ladingNotice(c1001, 'LD202602280002', 'COMPLETED', '2026-02-28',
+        { skuName: '凤糖一级白砂糖', variety: '白砂糖', qty: 60, weight: 60, extracted: 60, batchNo: 'B2026011202' },
+        [{ name: '黄秀梅', idCard: '450102199011083326', phone: '13977130581', plate: '桂AD3318', weight: 60 }]),
+    ],
+  }
+  state.data[PICKUP] = data
+})
+
+function personRow(p: PickupPerson): Record<string, unknown> {
+  return {
+    certNo: p.certNo, certType: p.certType, phone: p.phone, name: p.name, id: p.id, type: 'CONSIGNEE',
+    licensePlateNo: p.licensePlateNo, objectId: p.customerId, recordId: null, status: '1',
+  }
+}
+
+/** The person fields of an add or edit request; a refusal text when one is not right. */
+function personFields(body: Record<string, unknown>): Omit<PickupPerson, 'customerId' | 'id'> | string {
+  const name = text(body.name).trim()
+  const phone = text(body.phone)
+  const certType = text(body.certType)
+  const certNo = text(body.certNo).trim()
+  const licensePlateNo = text(body.licensePlateNo).trim().toUpperCase()
+  if (!name) return '请输入提货人姓名'
+  if (!isMobile(phone)) return '手机号格式不正确'
+  if (certType !== 'P01' && certType !== 'P02') return '请选择证件类型'
+  if (!ID_CARD.test(certNo)) return '证件号码格式不正确'
+  if (!PLATE.test(licensePlateNo)) return '车牌号格式不正确'
+  return { name, phone, certType, certNo, licensePlateNo }
+}
+
+function mine(ctx: HandlerContext): PickupPerson[] {
+  return pickupData(ctx.state).persons.filter((p) => p.customerId === ctx.session?.customerId)
+}
+
+handle(
+  '/PCUSER-SERVICE/appClient/consigneeUserList.tessel',
+  (ctx) => ok(mine(ctx).map(personRow)),
+  { auth: true },
+)
+
+handle(
+  '/PCUSER-SERVICE/appClient/addConsigneeUser.tessel',
+  (ctx) => {
+    const fields = personFields(ctx.body)
+    if (typeof fields === 'string') return fail('PCUSER-400', fields)
+    if (mine(ctx).some((p) => p.certNo === fields.certNo)) return fail('PCUSER-409', '该提货人已存在')
+    const d = pickupData(ctx.state)
+    d.persons.push({ customerId: ctx.session!.customerId, id: `PU${String(d.nextId++).padStart(3, '0')}`, ...fields })
+    return ok(null)
+  },
+  { auth: true },
+)
+
+handle(
+  '/PCUSER-SERVICE/dynamicData/edit.tessel',
+  (ctx) => {
+    const person = mine(ctx).find((p) => p.id === text(ctx.body.id))
+    if (!person) return fail('PCUSER-404', '提货人不存在')
+    const fields = personFields(ctx.body)
+    if (typeof fields === 'string') return fail('PCUSER-400', fields)
+    Object.assign(person, fields)
+    return ok(null)
+  },
+  { auth: true },
+)
+
+handle(
+  '/PCUSER-SERVICE/dynamicData/delete.tessel',
+  (ctx) => {
+    const d = pickupData(ctx.state)
+    const person = mine(ctx).find((p) => p.id === text(ctx.body.id))
+    if (!person) return fail('PCUSER-404', '提货人不存在')
+    d.persons = d.persons.filter((p) => p !== person)
+    return ok(null)
+  },
+  { auth: true },
+)
+
+handle(
+  '/CLOUD-WAREHOUSE-SCHEDULE-ORDER/ladingNoticeApi/myLading.tessel',
+  (ctx) => {
+    const search = text(ctx.body.id).trim()
+    const rows = pickupData(ctx.state)
+      .notices.filter((n) => n.customerId === ctx.session?.customerId && n.row.marketCode === text(ctx.body.marketCode))
+      .filter((n) => !search || String(n.row.id).includes(search))
+      .map((n) => n.row)
+    return ok(page(rows, ctx.body.currentNo, ctx.body.pageSize))
+  },
+  { auth: true },
+)
