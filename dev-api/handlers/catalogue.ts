@@ -1,2 +1,499 @@
-// Stand-in handlers of this family are registered here with handle(...) and seeded with seed(...).
-export {}
+import { fail, ok } from '../envelope'
+import { handle, type HandlerContext } from '../registry'
+import { seed, slice, type StandInState } from '../state'
+import { mallGoods } from './order'
+import { nowText, sessionCustomer, text } from './trade_common'
+
+// Goods search with its filters, suppliers, the help-buy enquiry, the daily quotations and the
+// message box.
+
+export const CATALOGUE = 'catalogue'
+
+export const GOODS_PICTURES: Record<string, string> = {
+  '000': '/standin-files/goods/sugar.svg',
+  '10101': '/standin-files/goods/chilli.svg',
+  '11701': '/standin-files/goods/coffee.svg',
+  '12101': '/standin-files/goods/feed.svg',
+  '11301': '/standin-files/goods/rubber.svg',
+  '10303': '/standin-files/goods/silk.svg',
+}
+
+/** The activity tag the front tab asks for. */
+export const ACTIVITY_TAG = '1677556165162246144'
+
+interface Option {
+  code: string
+  name: string
+}
+
+interface AttrGroup {
+  code: string
+  name: string
+  selList: Option[]
+}
+
+interface Variety extends Option {
+  groups: AttrGroup[]
+}
+
+interface Market {
+  code: string
+  name: string
+  unitName: string
+  varieties: Variety[]
+  cities: (Option & { warehouses: string[] })[]
+}
+
+/** A goods as the search answers it, with the keys the filters match on beside it. */
+export interface SearchGoods {
+  row: Record<string, unknown>
+  marketCode: string
+  variety: string
+  whCity: string
+  supplierId: string | null
+  situationCode: string
+  tagIds: string[]
+  attrs: Record<string, string>
+}
+
+export interface Message {
+  id: string
+  userId: string
+  status: '0' | '1'
+  type: string
+  mode: string
+  content: string
+  createDate: string
+}
+
+export interface CatalogueData {
+  markets: Market[]
+  goods: SearchGoods[]
+  suppliers: Record<string, { id: string; partFullName: string }[]>
+  messages: Message[]
+  intentions: { customerCode: string; intentionId: string; createDate: string }[]
+}
+
+const opt = (code: string, name: string): Option => ({ code, name })
+const options = (prefix: string, names: string[]) => names.map((n, i) => opt(`${prefix}${String(i + 1).padStart(2, '0')}`, n))
+
+const SUGAR_BRANDS = ['桂糖', '南华', '东亚', '湘桂', '凤糖', '英糖', '洋浦', '云糖', '中粮屯河', '广农', '博庆', '农垦']
+
+const MARKETS: Market[] = [
+  {
+    code: '000',
+    name: '白糖',
+    unitName: '吨',
+    varieties: [
+      {
+        code: '000001',
+        name: '白砂糖',
+        groups: [
+          { code: 'grade', name: '等级', selList: options('G', ['一级', '优级', '二级']) },
+          { code: 'brand', name: '品牌', selList: options('B', SUGAR_BRANDS) },
+          { code: 'season', name: '榨季', selList: [opt('2425', '2024/25榨季'), opt('2526', '2025/26榨季')] },
+        ],
+      },
+      { code: '000002', name: '绵白糖', groups: [{ code: 'grade', name: '等级', selList: options('G', ['一级', '优级']) }] },
+      { code: '000003', name: '赤砂糖', groups: [{ code: 'grade', name: '等级', selList: options('G', ['一级']) }] },
+    ],
+    cities: [
+      { code: '450100', name: '南宁市', warehouses: ['南宁中储库', '南宁糖网一号库'] },
+      { code: '450200', name: '柳州市', warehouses: ['柳州桂中物流库'] },
+      { code: '450800', name: '贵港市', warehouses: ['贵港港北仓'] },
+      { code: '530800', name: '普洱市', warehouses: ['普洱思茅库'] },
+    ],
+  },
+  {
+    code: '10101',
+    name: '辣椒',
+    unitName: '吨',
+    varieties: [
+      { code: '101011', name: '干辣椒', groups: [{ code: 'grade', name: '等级', selList: options('G', ['统货', '精选']) }] },
+      { code: '101012', name: '朝天椒', groups: [{ code: 'grade', name: '等级', selList: options('G', ['统货', '精选']) }] },
+    ],
+    cities: [
+      { code: '520300', name: '遵义市', warehouses: ['遵义虾子辣椒城冷库'] },
+      { code: '411500', name: '信阳市', warehouses: ['柘城三樱椒仓'] },
+    ],
+  },
+  {
+    code: '11701',
+    name: '咖啡',
+    unitName: '吨',
+    varieties: [
+      { code: '117011', name: '咖啡生豆', groups: [{ code: 'grade', name: '等级', selList: options('G', ['AA', 'A', 'PB']) }] },
+    ],
+    cities: [
+      { code: '530800', name: '普洱市', warehouses: ['普洱咖啡交易中心库'] },
+      { code: '530500', name: '保山市', warehouses: ['保山潞江坝仓'] },
+    ],
+  },
+  {
+    code: '12101',
+    name: '饲料',
+    unitName: '吨',
+    varieties: [
+      { code: '121011', name: '豆粕', groups: [{ code: 'protein', name: '蛋白含量', selList: options('P', ['43%', '46%']) }] },
+      { code: '121012', name: '玉米', groups: [{ code: 'grade', name: '等级', selList: options('G', ['一等', '二等']) }] },
+    ],
+    cities: [{ code: '450700', name: '钦州市', warehouses: ['钦州港粮油库'] }],
+  },
+  {
+    code: '11301',
+    name: '橡胶',
+    unitName: '吨',
+    varieties: [{ code: '113011', name: '天然橡胶', groups: [{ code: 'grade', name: '等级', selList: options('G', ['SCR5', 'SCR10', 'SCRWF']) }] }],
+    cities: [{ code: '460100', name: '海口市', warehouses: ['海口海垦仓'] }, { code: '532800', name: '西双版纳', warehouses: ['景洪胶库'] }],
+  },
+  {
+    code: '10303',
+    name: '茧丝',
+    unitName: '吨',
+    varieties: [
+      { code: '103031', name: '桑蚕干茧', groups: [{ code: 'grade', name: '等级', selList: options('G', ['上茧', '次茧']) }] },
+      { code: '103032', name: '生丝', groups: [{ code: 'grade', name: '等级', selList: options('G', ['5A', '4A', '3A']) }] },
+    ],
+    cities: [{ code: '451200', name: '河池市', warehouses: ['宜州茧站仓'] }],
+  },
+]
+
+const FEED_SUPPLIERS = [
+  { id: 'S12101001', partFullName: '广西农垦饲料有限公司' },
+  { id: 'S12101002', partFullName: '钦州港粮油贸易有限公司' },
+]
+
+const PUBLISHERS: Record<string, string> = {
+  '000': '广西糖网现货交易平台',
+  '10101': '贵州辣椒交易中心',
+  '11701': '云南咖啡交易中心',
+  '12101': '北部湾饲料交易平台',
+  '11301': '海南天然橡胶交易中心',
+  '10303': '广西茧丝交易中心',
+}
+
+const SITUATION: Record<string, [string, string][]> = {
+  '000': [['SCP_000_FP_S', '现货一口价']],
+  '10101': [['SCP_10101_FP_S', '现货一口价']],
+  '11701': [['SCP_11701_FP_S', '现货一口价']],
+  '12101': [['SCP_12101_FP_S', '现货一口价']],
+  '11301': [['SCP_11301_FP_S', '现货一口价'], ['STP_11301_DP_A', '基差点价']],
+  '10303': [['SCP_10303_FP_S', '现货一口价'], ['SCP_10303_CP_S', '现货竞价'], ['SCP_10303_DP_S', '现货点价'], ['SCP_10303_A_FP', '预售一口价']],
+}
+
+const BASE_PRICE: Record<string, number> = { '000': 5820, '10101': 21600, '11701': 38500, '12101': 3260, '11301': 14350, '10303': 52000 }
+
+/** Enough sugar goods for two full pages of 50 (the category page's size), a few of every other kind. */
+function buildGoods(): SearchGoods[] {
+  const goods: SearchGoods[] = []
+  let serial = 0
+  for (const market of MARKETS) {
+    const count = market.code === '000' ? 56 : 8
+    for (let i = 0; i < count; i++) {
+      serial++
+      const variety = market.varieties[i % market.varieties.length]
+      const city = market.cities[i % market.cities.length]
+      const warehouse = city.warehouses[i % city.warehouses.length]
+      const [situationCode, situationName] = SITUATION[market.code][i % SITUATION[market.code].length]
+      const attrs: Record<string, string> = {}
+      const descs: string[] = []
+      for (const g of variety.groups) {
+        const o = g.selList[i % g.selList.length]
+        attrs[g.code] = o.code
+        descs.push(o.name)
+      }
+      const negotiable = i % 13 === 7
+      const price = BASE_PRICE[market.code] + (i % 9) * 10
+      const supplier = market.code === '12101' ? FEED_SUPPLIERS[i % FEED_SUPPLIERS.length] : null
+      const id = `G${market.code.padStart(5, '0')}${String(serial).padStart(4, '0')}`
+      const day = String(1 + (i % 28)).padStart(2, '0')
+      const tagIds = market.code === '000' && i < 5 ? [ACTIVITY_TAG] : []
+      goods.push({
+        marketCode: market.code,
+        variety: variety.code,
+        whCity: city.code,
+        supplierId: supplier?.id ?? null,
+        situationCode,
+        tagIds,
+        attrs,
+        row: {
+          id,
+          img: GOODS_PICTURES[market.code],
+          name: [city.name.replace('市', ''), `${descs[0] ?? ''}${variety.name}`, ...descs.slice(1)].join(' '),
+          title: `${variety.name}现货`,
+          text1: descs.join(' | '),
+          tagList: tagIds.length ? ['限时特惠'] : i % 4 === 0 ? ['厂家直供'] : [],
+          jhTypeName: i % 3 === 0 ? '配送' : '自提',
+          situationName,
+          exchangeCode: `${market.name}${situationName}`,
+          pricePrefix: i % 5 === 0 ? '约' : '',
+          price,
+          negotiablePrice: negotiable,
+          unitName: market.unitName,
+          marketPrice: i % 6 === 0 ? price + 120 : null,
+          canUseStock: 30 + ((i * 37) % 470),
+          lastOnLineDate: `2026-03-${day} 09:30:00`,
+          publishOrgName: supplier?.partFullName ?? PUBLISHERS[market.code],
+          whName: warehouse,
+          textList: [`交收地：${city.name}`],
+          skuName: descs.join(' '),
+          originName: city.name,
+          marketCode: market.code,
+        },
+      })
+    }
+  }
+  return goods
+}
+
+function buildMessages(): Message[] {
+  const texts = [
+    '您的订单 SO2026030100012 已支付成功，请留意提货通知。',
+    '您关注的广西一级白砂糖今日报价上调 20 元/吨。',
+    '合同 HT2026030200031 待您签署，请尽快完成电子签章。',
+    '提货单 TH2026030300008 已生成，提货人：张伟。',
+    '您的开票申请已受理，预计 3 个工作日内开具。',
+    '平台将于 3 月 15 日 22:00 至 24:00 进行系统维护。',
+    '您的寄售商品「南宁 一级白砂糖」已上架。',
+    '买家已确认付款，请及时安排发货。',
+    '您有一张满 10000 减 50 的优惠券即将过期。',
+    '您的额度申请已审批通过，授信额度 500,000.00 元。',
+    '订单 SO2026030500021 已完成，欢迎再次采购。',
+    '咖啡生豆新榨季货源已到库，欢迎选购。',
+  ]
+  const messages: Message[] = []
+  const users: [string, number][] = [['U1001', 12], ['U2001', 4], ['U2002', 3]]
+  for (const [userId, count] of users) {
+    for (let i = 0; i < count; i++) {
+      messages.push({
+        id: `MSG${userId.slice(1)}${String(i + 1).padStart(3, '0')}`,
+        userId,
+        status: i % 3 === 0 ? '1' : '0',
+        type: i % 2 === 0 ? 'ORDER' : 'NOTICE',
+        mode: 'BOX',
+        content: texts[i % texts.length],
+        createDate: `2026-03-${String(12 - (i % 11)).padStart(2, '0')} ${String(8 + (i % 10)).padStart(2, '0')}:15:00`,
+      })
+    }
+  }
+  return messages
+}
+
+seed((state) => {
+  const data: CatalogueData = {
+    markets: MARKETS,
+    goods: buildGoods(),
+    suppliers: { '12101': FEED_SUPPLIERS },
+    messages: buildMessages(),
+    intentions: [],
+  }
+  state.data[CATALOGUE] = data
+})
+
+function data(state: StandInState): CatalogueData {
+  return slice<CatalogueData>(state, CATALOGUE)
+}
+
+/** The goods that have a goods page of their own, as search rows, so a tap on them opens it. */
+function detailedGoods(state: StandInState): SearchGoods[] {
+  const markets = data(state).markets
+  return mallGoods(state).map((g) => {
+    const d = g.detail
+    const market = markets.find((m) => m.code === d.marketCode)
+    const city = text(d.stockAreaName)
+    const variety = market?.varieties.find((v) => v.name === d.varietyName)
+    const whCity = market?.cities.find((c) => c.name.startsWith(city))
+    return {
+      marketCode: text(d.marketCode),
+      variety: variety?.code ?? text(d.variety),
+      whCity: whCity?.code ?? '',
+      supplierId: null,
+      situationCode: text(d.situationCode),
+      tagIds: [],
+      attrs: {},
+      row: {
+        id: g.id,
+        img: d.img,
+        name: d.name,
+        title: d.subTitle,
+        text1: d.hintAttrCompositeDesc,
+        tagList: Array.isArray(d.tagList) ? (d.tagList as { name?: unknown }[]).map((t) => text(t?.name)).filter(Boolean) : [],
+        jhTypeName: d.jhTypeName,
+        situationName: d.situationName,
+        exchangeCode: d.exchangeCode,
+        pricePrefix: '',
+        price: g.price,
+        negotiablePrice: false,
+        unitName: d.unitName,
+        marketPrice: null,
+        canUseStock: g.stock,
+        lastOnLineDate: d.lastOnLineDate,
+        publishOrgName: d.publishOrgName,
+        whName: d.whName,
+        textList: city ? [`交收地：${city}`] : [],
+        skuName: d.hintAttrCompositeDesc,
+        originName: city,
+        marketCode: d.marketCode,
+      },
+    }
+  })
+}
+
+/** Every goods the search answers, those with a goods page first; for families that show the same goods. */
+export function catalogueGoods(state: StandInState): SearchGoods[] {
+  return [...detailedGoods(state), ...data(state).goods]
+}
+
+const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback)
+
+function searchPage(body: Record<string, unknown>, all: SearchGoods[]) {
+  let list = all
+  const market = text(body.marketCode)
+  if (market) list = list.filter((g) => g.marketCode === market)
+  const keyword = text(body.keyWordBox).trim()
+  if (keyword) list = list.filter((g) => `${g.row.name}${g.row.title}${g.row.publishOrgName}`.includes(keyword))
+  const variety = text(body.variety)
+  if (variety) list = list.filter((g) => g.variety === variety)
+  const city = text(body.whCity)
+  if (city) list = list.filter((g) => g.whCity === city)
+  if (Array.isArray(body.situationCodeLS) && body.situationCodeLS.length) {
+    const codes = body.situationCodeLS as unknown[]
+    list = list.filter((g) => codes.includes(g.situationCode))
+  }
+  if (Array.isArray(body.tagLS) && body.tagLS.length) {
+    const tags = body.tagLS as unknown[]
+    list = list.filter((g) => g.tagIds.some((t) => tags.includes(t)))
+  }
+  // Chosen attribute options arrive under their group's code.
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value !== 'string' || !value) continue
+    list = list.filter((g) => !(key in g.attrs) || g.attrs[key] === value)
+  }
+  const sort = Array.isArray(body.sortList) ? (body.sortList[0] as { attrName?: unknown; direction?: unknown } | undefined) : undefined
+  if (sort?.attrName === 'price') {
+    const sign = sort.direction === 'asc' ? 1 : -1
+    list = [...list].sort((a, b) => sign * ((a.row.price as number) - (b.row.price as number)))
+  }
+  const size = whole(body.pageSize, 10)
+  const no = whole(body.currentNo, 1)
+  const rows = list.slice((no - 1) * size, no * size).map((g) => g.row)
+  return { totalElements: list.length, currentNo: no, pageCount: Math.max(1, Math.ceil(list.length / size)), rows, columns: null, statistics: null }
+}
+
+handle('/GOODS-SEARCH-SERVER/search/searchGoods.tessel', ({ body, state }) => ok(searchPage(body, catalogueGoods(state).filter((g) => !g.supplierId))))
+
+handle('/GOODS-SEARCH-SERVER/search/searchCartGoods.tessel', ({ body, state }) => {
+  const supplierId = text(body.flag05)
+  if (!supplierId) return fail('SEARCH-001', '请选择供应商')
+  return ok(searchPage({ ...body, flag05: '' }, data(state).goods.filter((g) => g.supplierId === supplierId)))
+})
+
+handle('/GOODS-SEARCH-SERVER/search/querySearchAttrSelMap.tessel', ({ body, state }) => {
+  const market = data(state).markets.find((m) => m.code === text(body.marketCode))
+  if (!market) return ok({ attrSelMap: { variety: [], whCity: [] } })
+  const supplierId = text(body.flag05)
+  const goods = catalogueGoods(state).filter((g) => g.marketCode === market.code && (!supplierId || g.supplierId === supplierId))
+  const cities = market.cities.filter((c) => goods.some((g) => g.whCity === c.code)).map((c) => opt(c.code, c.name))
+  return ok({ attrSelMap: { variety: market.varieties.map((v) => opt(v.code, v.name)), whCity: cities } })
+})
+
+handle('/GOODS-SEARCH-SERVER/search/querySearchAttrRefSelItem.tessel', ({ body, state }) => {
+  const variety = data(state)
+    .markets.flatMap((m) => m.varieties)
+    .find((v) => v.code === text(body.variety))
+  return ok({ attrSelList: (variety?.groups ?? []).map((g) => ({ code: g.code, name: g.name, selList: g.selList.map((o) => ({ ...o })) })) })
+})
+
+handle('/PARTNER-SERVER/supplier/getSupplierList.tessel', ({ body, state }) => ok((data(state).suppliers[text(body.marketId)] ?? []).map((s) => ({ ...s }))))
+
+handle(
+  '/CRM-SERVICE/customerIntention/create.tessel',
+  (ctx) => {
+    const customer = sessionCustomer(ctx)
+    const customerCode = text(ctx.body.customerCode)
+    if (!customer || customerCode !== customer.userId) return fail('CRM-403', '询价客户与登录用户不一致')
+    if (!text(ctx.body.intentionId)) return fail('CRM-001', '询价意向不能为空')
+    data(ctx.state).intentions.push({ customerCode, intentionId: text(ctx.body.intentionId), createDate: nowText() })
+    return ok(null)
+  },
+  { auth: true },
+)
+
+function quotationModule(labelName: string, labelColor: string, diskName: string, price: number, rfFlag: 'rise' | 'fall' | 'flat', rfValue: number, rfProportion: string) {
+  return { labelName, labelColor, diskName, price, unitName: '元/吨', rfFlag, rfValue, rfProportion }
+}
+
+const QUOTATIONS = {
+  '000': [
+    quotationModule('现货 价', '#FFC600', '南宁', 5860, 'rise', 20, '0.34'),
+    quotationModule('现货 价', '#FFC600', '柳州', 5840, 'fall', 10, '0.17'),
+    quotationModule('期货 价', '#F39A47', 'SR605', 5792, 'rise', 35, '0.61'),
+  ],
+  '10101': [quotationModule('产地 价', '#FF3D3D', '遵义', 21600, 'flat', 0, '0.00'), quotationModule('产地 价', '#FF3D3D', '柘城', 19800, 'fall', 200, '1.00')],
+  '11701': [quotationModule('生豆 价', '#6D4C41', '普洱', 38500, 'rise', 500, '1.32'), quotationModule('生豆 价', '#6D4C41', '保山', 39200, 'rise', 300, '0.77')],
+  '12101': [quotationModule('豆粕 价', '#8D9B3A', '钦州', 3260, 'fall', 40, '1.21')],
+  '11301': [quotationModule('现货 价', '#424242', '海南', 14350, 'rise', 150, '1.06'), quotationModule('期货 价', '#424242', 'RU2605', 14620, 'fall', 85, '0.58')],
+  '10303': [quotationModule('干茧 价', '#E0C27A', '宜州', 52000, 'rise', 1000, '1.96')],
+}
+
+const FREIGHT = [
+  {
+    element: '广西—广东',
+    labelCode: 'L001',
+    logisticsModuleList: [
+      { labelName: '汽运', startShipmentPlace: '南宁', destination: '广州', currency: 'CNY', price: 165, unitCode: 'T', unitName: '元/吨' },
+      { labelName: '铁运', startShipmentPlace: '柳州', destination: '东莞', currency: 'CNY', price: 128, unitCode: 'T', unitName: '元/吨' },
+      { labelName: '海运', startShipmentPlace: '防城港', destination: '黄埔', currency: 'CNY', price: 96, unitCode: 'T', unitName: '元/吨' },
+    ],
+  },
+  {
+    element: '云南—华东',
+    labelCode: 'L002',
+    logisticsModuleList: [{ labelName: '铁运', startShipmentPlace: '昆明', destination: '上海', currency: 'CNY', price: 310, unitCode: 'T', unitName: '元/吨' }],
+  },
+]
+
+handle('/QUOTATIONMANAGER-SERVICE/qvDaily/weekday/getLatest.tessel', () => {
+  const weekdayQuotationInfo: Record<string, unknown> = {}
+  for (const [code, list] of Object.entries(QUOTATIONS)) weekdayQuotationInfo[code] = { weekdayQuotationModuleList: list }
+  weekdayQuotationInfo['11801'] = { logisticsInfoList: FREIGHT }
+  return ok({ weekdayQuotationInfo })
+})
+
+/** The message box belongs to the signed-in user only. */
+function ownUserId(ctx: HandlerContext): string | null {
+  const customer = sessionCustomer(ctx)
+  return customer ? customer.userId : null
+}
+
+handle(
+  '/message-centre/baseMsg/page.tessel',
+  (ctx) => {
+    const userId = ownUserId(ctx)
+    if (!userId || text(ctx.body.userId) !== userId) return fail('MSG-403', '无权查看该用户的消息')
+    if (ctx.body.sysCode !== '019' || ctx.body.channel !== 'BOX') return fail('MSG-001', '消息渠道不正确')
+    const all = data(ctx.state)
+      .messages.filter((m) => m.userId === userId)
+      .sort((a, b) => b.createDate.localeCompare(a.createDate))
+    const size = whole(ctx.body.pageSize, 10)
+    const no = whole(ctx.body.currentNo, 1)
+    const rows = all.slice((no - 1) * size, no * size).map((m) => ({ ...m }))
+    const startRow = rows.length ? (no - 1) * size + 1 : 0
+    return ok({ pageNum: no, pageSize: size, size: rows.length, startRow, endRow: rows.length ? startRow + rows.length - 1 : 0, total: all.length, rows })
+  },
+  { auth: true },
+)
+
+handle(
+  '/message-centre/boxMsg/read.tessel',
+  (ctx) => {
+    const userId = ownUserId(ctx)
+    const ids = ctx.body.msgIds
+    if (!Array.isArray(ids) || !ids.length || ids.some((id) => typeof id !== 'string')) return fail('MSG-002', '消息编号不能为空')
+    const own = data(ctx.state).messages.filter((m) => m.userId === userId && ids.includes(m.id))
+    if (!own.length) return fail('MSG-404', '消息不存在')
+    for (const m of own) m.status = '1'
+    return ok(null)
+  },
+  { auth: true },
+)
