@@ -51,3 +51,20 @@ test.describe('page stack', () => {
     await expect(first).toBeHidden()
   })
 })
+
+test('once the pages are loaded in the background, a pushed page is in the next frame', async ({ page }) => {
+  await freshStart(page, { privacy_empower: true })
+  await page.goto('/')
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __granoly: { nav: { preload(): Promise<void> } } }).__granoly.nav
+    return nav.preload().then(() => true)
+  })
+  const shown = await page.evaluate(async () => {
+    const nav = (window as unknown as { __granoly: { nav: { toNamed(n: string): Promise<unknown> } } }).__granoly.nav
+    void nav.toNamed('/user/company_profile')
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    return !!document.querySelector('.nav-page[data-route="/user/company_profile"]')
+  })
+  expect(shown).toBe(true)
+})

@@ -166,3 +166,14 @@ describe('route observer', () => {
     expect(heard).toBe(1)
   })
 })
+
+describe('preload', () => {
+  it('loads each page module once, ahead of the push', async () => {
+    let loads = 0
+    nav.setRoutes([{ name: '/p', page: async () => (loads++, { name: 'p' }) }, r('/q')])
+    await nav.preload()
+    await push(nav, '/p')
+    expect(loads).toBe(1)
+    expect(names()).toEqual(['/p'])
+  })
+})

@@ -160,6 +160,22 @@ export class Navigator {
     })
   }
 
+  /**
+   * Loads the page modules of the given routes ahead of use, one after another, so a later push
+   * shows its page in the next frame. Failures are left for the real push to report.
+   */
+  async preload(names: string[] = [...this.routes.keys()]): Promise<void> {
+    for (const name of names) {
+      const route = this.routes.get(name)
+      if (!route || this.loaded.has(name)) continue
+      try {
+        await this.load(route)
+      } catch {
+        // The push itself loads it again and reports.
+      }
+    }
+  }
+
   /** Waits until every queued operation has run. */
   settled(): Promise<void> {
     return this.enqueue(async () => {})

@@ -27,5 +27,15 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
     })
   })
   // Whatever address the browser shows, the first page is the launch page.
-  await Nav.offAllNamed(AppTheme.initialRoute)
+  void Nav.offAllNamed(AppTheme.initialRoute)
+  await Nav.settled()
+  // Once the first screen is up, page modules load in the background so pushes paint at once.
+  setTimeout(() => whenIdle(() => void Nav.preload()), PRELOAD_DELAY_MS)
+}
+
+const PRELOAD_DELAY_MS = 2000
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else fn()
 }
