@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK: string
   readonly VITE_APP_STORE_URL: string
   readonly VITE_UPDATE_HOSTS: string
+  readonly VITE_TEST_OSS_PUBLIC_BUCKET: string
+  readonly VITE_PROD_OSS_PUBLIC_BUCKET: string
 }

@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { chunkModules } from './scripts/chunk_modules_plugin'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), chunkModules()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
@@ -33,6 +34,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Read by scripts/check-entry-size.mjs: what loads before the launch page paints.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
   },
   // The picture index's SQLite worker splits into chunks, which classic workers cannot load.

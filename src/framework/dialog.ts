@@ -25,6 +25,8 @@ export interface DialogItem {
   barrierColor: string
   /** Asked before a back closes the dialog; false keeps it open. */
   canPop?: () => boolean
+  /** While false the dialog is hidden and back passes it by (a page it opened lies on top). */
+  shownWhen?: () => boolean
   settle: (value: unknown) => void
 }
 
@@ -33,6 +35,7 @@ export interface DialogOptions {
   barrierDismissible?: boolean
   barrierColor?: string
   canPop?: () => boolean
+  shownWhen?: () => boolean
 }
 
 export interface DialogHandle {
@@ -101,6 +104,7 @@ export class DialogLayer {
         barrierDismissible: options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         canPop: options.canPop,
+        shownWhen: options.shownWhen,
         settle: (v) => resolve(v as T | undefined),
       })
     })
@@ -121,7 +125,7 @@ export class DialogLayer {
   /** For the back key: closes the top dialog unless it refuses. Answers whether a dialog was there. */
   popForBack(): boolean {
     const top = this.topDialog
-    if (!top) return false
+    if (!top || (top.shownWhen && !top.shownWhen())) return false
     if (top.canPop && !top.canPop()) return true
     this.close(top.id, undefined)
     return true

@@ -6,6 +6,7 @@ import { Dialogs } from '@/framework/dialog'
 import { handleBack, installBrowserBack } from '@/framework/back'
 import { AppPages } from '@/app/routes/app_pages'
 import { appShell } from '@/platform/app_shell'
+import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { AppControllerBinding } from './app_controller'
 import { AppTheme } from './app_theme'
 import { routeObserver } from './route_observer'
@@ -20,7 +21,7 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   createApp(App).mount(mountPoint)
   installBrowserBack(Nav, Dialogs)
   // End-to-end tests drive the navigator of stand-in builds directly.
-  if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery') } })
+  if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery'), widgets: async () => ({ CustomDialogWidget, NotifyType }) } })
   void appShell.onBackButton(() => {
     void handleBack(Nav, Dialogs).then((r) => {
       if (r === 'root') void appShell.exit()

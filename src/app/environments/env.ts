@@ -23,6 +23,7 @@ export class Env {
     'DF_2307061733410191',
     true,
     standIn && typeof location !== 'undefined' ? location.hostname : settings.VITE_TEST_OWN_WEB_HOST,
+    settings.VITE_TEST_OSS_PUBLIC_BUCKET ?? '',
   )
 
   static readonly _prodConfig = new EnvConfig(
@@ -34,6 +35,7 @@ export class Env {
     'DF_2107161740040163',
     false,
     settings.VITE_PROD_OWN_WEB_HOST,
+    settings.VITE_PROD_OSS_PUBLIC_BUCKET ?? '',
   )
 
   static envConfig: EnvConfig = Env._localConfig

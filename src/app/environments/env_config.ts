@@ -10,6 +10,8 @@ export class EnvConfig {
     readonly verboseLog: boolean,
     /** The operator's own web host: the only one whose pages get the sign-in token. */
     readonly ownWebHost: string,
+    /** Public name of the picture bucket, in the addresses of uploaded pictures. */
+    readonly ossPublicBucket: string = '',
   ) {
     Object.freeze(this)
   }

@@ -19,14 +19,25 @@ function route(name: string, page: PageLoader, options: RouteOptions = {}): Rout
 /** The named routes, in the table's order; each page is its own lazily loaded module. */
 export class AppPages {
   static readonly routes: RouteDef[] = [
-    route(Routes.HOME, placeholder),
+    route(Routes.HOME, () => import('@/app/modules/home/HomeView.vue'), {
+      binding: () => import('@/app/modules/home/home_binding').then((m) => new m.HomeBinding()),
+    }),
     route(Routes.LOGIN_REGISTER, () => import('@/app/modules/login/LoginRegisterView.vue'), {
       binding: () => import('@/app/modules/login/login_register_controller').then((m) => new m.LoginRegisterBinding()),
     }),
-    route(Routes.BIND_ACCOUNT, placeholder),
-    route(Routes.RETRIEVE_PASSWD, placeholder),
-    route(Routes.RESET_LOGIN_PASSWD, placeholder),
-    route(Routes.SELECT_BUSINESS_ACCOUNT, placeholder, { guard: true }),
+    route(Routes.BIND_ACCOUNT, () => import('@/app/modules/login/BindAccountView.vue'), {
+      binding: () => import('@/app/modules/login/bind_account_controller').then((m) => new m.BindAccountBinding()),
+    }),
+    route(Routes.RETRIEVE_PASSWD, () => import('@/app/modules/login/RetrievePasswdView.vue'), {
+      binding: () => import('@/app/modules/login/retrieve_passwd_controller').then((m) => new m.RetrievePasswdBinding()),
+    }),
+    route(Routes.RESET_LOGIN_PASSWD, () => import('@/app/modules/login/ResetLoginPasswdView.vue'), {
+      binding: () => import('@/app/modules/login/reset_login_passwd_controller').then((m) => new m.ResetLoginPasswdBinding()),
+    }),
+    route(Routes.SELECT_BUSINESS_ACCOUNT, () => import('@/app/modules/login/SelectBusinessAccountView.vue'), {
+      guard: true,
+      binding: () => import('@/app/modules/login/select_business_account_controller').then((m) => new m.SelectBusinessAccountBinding()),
+    }),
     route(Routes.GOOD_DETAIL, placeholder),
     route(Routes.USER_SETTINGS, placeholder),
     route(Routes.ACCOUNT_MANAGER, placeholder, { guard: true }),
@@ -43,12 +54,14 @@ export class AppPages {
     route(Routes.DELIVERY_EDIT, placeholder),
     route(Routes.ACCOUNT_STATEMENT, placeholder),
     route(Routes.WITHDRAW, placeholder),
-    route(Routes.ACCOUNT_CANCEL_CONFIRM, placeholder),
+    route(Routes.ACCOUNT_CANCEL_CONFIRM, () => import('@/app/modules/user/account_cancel/AccountCancelConfirmView.vue'), {
+      binding: () => import('@/app/modules/user/account_cancel/account_cancel_confirm_controller').then((m) => new m.AccountCancelConfirmBinding()),
+    }),
     route(Routes.ABOUT_US, placeholder),
     route(Routes.COMPANY_PROFILE, placeholder),
     route(Routes.COMM_PROTOCOL, () => import('@/app/modules/user/views/CommProtocolWidget.vue')),
-    route(Routes.ACCOUNT_CANCEL_PROMPT, placeholder, { guard: true }),
-    route(Routes.ACCOUNT_CANCEL_RESULT, placeholder, { guard: true }),
+    route(Routes.ACCOUNT_CANCEL_PROMPT, () => import('@/app/modules/user/account_cancel/AccountCancelPromptView.vue'), { guard: true }),
+    route(Routes.ACCOUNT_CANCEL_RESULT, () => import('@/app/modules/user/account_cancel/AccountCancelResultView.vue'), { guard: true }),
     route(Routes.VERIFY_IDENTITY, placeholder, { guard: true }),
     route(Routes.SET_PAYMENT_PASS_STEP_ONE, placeholder, { guard: true }),
     route(Routes.CONFIRM_PAYMENT_PASS_STEP_TWO, placeholder, { guard: true }),
@@ -77,16 +90,19 @@ export class AppPages {
     route(Routes.AUTH_STATUS, placeholder, { guard: true }),
     route(Routes.ENTER_PAYMENT_AMOUNT, placeholder, { guard: true }),
     route(Routes.AFTER_SALE_DETAIL, placeholder),
-    route(Routes.CHANGE_LOGIN_PASSWD, placeholder, { guard: true }),
+    route(Routes.CHANGE_LOGIN_PASSWD, () => import('@/app/modules/login/ChangeLoginPasswdView.vue'), {
+      guard: true,
+      binding: () => import('@/app/modules/login/change_login_passwd_controller').then((m) => new m.ChangeLoginPasswdBingding()),
+    }),
     route(Routes.GOOD_SORT, placeholder),
     route(Routes.CONFIRM_ORDER, placeholder, { guard: true }),
     route(Routes.INVOICE_LIST_MAIN, placeholder, { guard: true }),
     route(Routes.PRODUCT_SUBSCRIBE, placeholder, { guard: true }),
     route(Routes.GOODSEARCH, placeholder),
     route(Routes.INVOICE_DETAILED_LIST, placeholder, { guard: true }),
-    route(Routes.SHORTCUTS_H5, placeholder),
-    route(Routes.WEB_VIEW, placeholder),
-    route(Routes.LAUNCH_PAGE, placeholder),
+    route(Routes.SHORTCUTS_H5, () => import('@/app/modules/user/views/shortcuts_h5/ShortcutsH5View.vue')),
+    route(Routes.WEB_VIEW, () => import('@/app/modules/web_view/WebViewView.vue')),
+    route(Routes.LAUNCH_PAGE, () => import('@/app/modules/home/LaunchPageView.vue')),
     route(Routes.APPLY_LIST, placeholder),
     route(Routes.LOGISTICS_QUOTATION, placeholder),
     route(Routes.HELP_BUY_SHOP, placeholder),

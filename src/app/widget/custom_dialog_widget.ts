@@ -1,7 +1,10 @@
 import { Dialogs } from '@/framework/dialog'
 import LoadingBox from './LoadingBox.vue'
 import NoticeBox from './NoticeBox.vue'
+import { argb } from '@/app/utils/size'
 import { IconAdapter, type IconCode } from './icon_adapter'
+
+const DEFAULT_MASK = 0x75000000
 
 export enum NotifyType {
   success = 'success',
@@ -28,10 +31,12 @@ export class CustomDialogWidget {
     Dialogs.notify(NoticeBox, { text, glyph }, options.onDismiss)
   }
 
-  static showLoading(options: { barrierDismissible?: boolean; maskColor?: string } = {}): void {
+  /** `maskColor`: 0xAARRGGBB or a CSS colour; black at 46 % by default. */
+  static showLoading(options: { barrierDismissible?: boolean; maskColor?: number | string } = {}): void {
+    const mask = options.maskColor ?? DEFAULT_MASK
     Dialogs.showLoading({
       dismissible: options.barrierDismissible ?? true,
-      maskColor: options.maskColor,
+      maskColor: typeof mask === 'number' ? argb(mask) : mask,
       content: LoadingBox,
     })
   }

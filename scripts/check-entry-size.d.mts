@@ -1,0 +1,7 @@
+export declare const LIMIT_BYTES: number
+export declare const LAZY_ONLY: { name: string; pattern: RegExp }[]
+export declare function staticClosure(manifest: Record<string, { file: string; isEntry?: boolean; imports?: string[] }>): string[]
+export declare function checkEntry(
+  distDir: string,
+  options?: { readFile?: (path: string) => Buffer; limit?: number },
+): { lines: string[]; ok: boolean; total: number }

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Navigator } from '@/framework/navigator'
+import type { RawReply } from '@/app/net/api_core'
+import type { Clock } from '@/app/utils/clock'
+import { SpUtils } from '@/app/utils/sp_utils'
+import { MemoryKeyValueStore } from '@/platform/key_value_store'
+import { LaunchPageState, type LaunchPageDeps } from './launch_page_state'
+
+class FakeClock implements Clock {
+  private next = 1
+  readonly intervals = new Map<number, () => void>()
+  setInterval(fn: () => void): unknown {
+    const id = this.next++
+    this.intervals.set(id, fn)
+    return id
+  }
+  clearInterval(h: unknown): void {
+    this.intervals.delete(h as number)
+  }
+  setTimeout(): unknown {
+    throw new Error('not used')
+  }
+  clearTimeout(): void {}
+  now(): Date {
+    return new Date()
+  }
+  tick(): void {
+    for (const fn of [...this.intervals.values()]) fn()
+  }
+}
+
+const reply = (data: unknown): RawReply => ({ status: 200, headers: {}, data })
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+let clock: FakeClock
+let homes: unknown[]
+let privacy: { accept: () => void; refuse: () => void } | null
+let exits: number
+let checks: (() => void)[]
+
+function state(answer: () => Promise<RawReply>, extra: Partial<LaunchPageDeps> = {}) {
+  const nav = { offAllNamed: (name: string, args: unknown) => (homes.push([name, args]), Promise.resolve(undefined)) } as unknown as Navigator
+  return new LaunchPageState({
+    getLaunchPage: answer,
+    checkAppVersion: (cb) => void checks.push(cb),
+    showPrivacyDialog: (accept, refuse) => (privacy = { accept, refuse }),
+    exitApp: () => void exits++,
+    nav,
+    clock,
+    ...extra,
+  })
+}
+
+async function prefs(values: Record<string, unknown>) {
+  await SpUtils.init(new MemoryKeyValueStore(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]))))
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  clock = new FakeClock()
+  homes = []
+  privacy = null
+  exits = 0
+  checks = []
+})
+
+describe('launch page', () => {
+  it.each<[string, () => Promise<RawReply>, number]>([
+    ['a list of banners', async () => reply({ data: [{ iconUrl: 'https://a/1.png' }, { iconUrl: 'https://a/2.png' }] }), 2],
+    ['entries that are not records are left out', async () => reply({ data: [{ iconUrl: 'x' }, 'oops', null, [1]] }), 1],
+    ['a banner list that is not a list', async () => reply({ data: { iconUrl: 'x' } }), 0],
+    ['no body', async () => reply(null), 0],
+    ['a text body', async () => reply('<html>'), 0],
+    ['a transport failure', async () => Promise.reject(new Error('网络错误，请检查您的网络。')), 0],
+  ])('%s: %d banners, the start goes on', async (_name, answer, count) => {
+    await prefs({ privacy_empower: true })
+    const s = state(answer)
+    await s._initData()
+    expect(s.bannerList.value).toHaveLength(count)
+    expect(checks).toHaveLength(1)
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['first start', {}, true],
+    ['consent stored as false', { privacy_empower: false }, true],
+    ['consent given', { privacy_empower: true }, false],
+  ])('%s: privacy dialog %s', async (_name, stored, shown) => {
+    await prefs(stored)
+    const s = state(async () => reply({ data: [] }))
+    await s._initData()
+    expect(privacy !== null).toBe(shown)
+    expect(checks).toHaveLength(shown ? 0 : 1)
+  })
+
+  it('"同意" starts the check and stores the consent; refusing quits and stores nothing', async () => {
+    await prefs({})
+    const s = state(async () => reply({ data: [] }))
+    await s._initData()
+    privacy!.refuse()
+    expect(exits).toBe(1)
+    expect(SpUtils.peek('privacy_empower')).toBeNull()
+    privacy!.accept()
+    expect(checks).toHaveLength(1)
+    expect(SpUtils.peek('privacy_empower')).toBe(true)
+  })
+
+  it('loads once per page', async () => {
+    await prefs({ privacy_empower: true })
+    const answer = vi.fn(async () => reply({ data: [] }))
+    const s = state(answer)
+    await Promise.all([s._initData(), s._initData()])
+    expect(answer).toHaveBeenCalledTimes(1)
+  })
+
+  it('after the check: 3, 2, 1, 0 a second apart, then home at the tick that finds 0', async () => {
+    await prefs({ privacy_empower: true })
+    const s = state(async () => reply({ data: [] }))
+    await s._initData()
+    expect([s.showSkip.value, clock.intervals.size]).toEqual([false, 0])
+    checks[0]()
+    const seen = [s.countdown.value]
+    for (let i = 0; i < 3; i++) {
+      clock.tick()
+      seen.push(s.countdown.value)
+    }
+    expect(seen).toEqual([3, 2, 1, 0])
+    expect(homes).toEqual([])
+    clock.tick()
+    expect(homes).toEqual([['/home', { initialPage: 0, flag: 1 }]])
+    expect([s.showSkip.value, s.countdown.value, clock.intervals.size]).toEqual([false, 3, 0])
+  })
+
+  it('a tap on the label at 2 goes home at once; the timer never fires again', async () => {
+    await prefs({ privacy_empower: true })
+    const s = state(async () => reply({ data: [] }))
+    await s._initData()
+    checks[0]()
+    clock.tick()
+    s.skip()
+    expect(homes).toHaveLength(1)
+    expect(clock.intervals.size).toBe(0)
+  })
+
+  it('a page that is gone starts no countdown', async () => {
+    await prefs({ privacy_empower: true })
+    const s = state(async () => reply({ data: [] }))
+    await s._initData()
+    s.dispose()
+    checks[0]()
+    await flush()
+    expect([s.showSkip.value, clock.intervals.size]).toEqual([false, 0])
+  })
+})

@@ -1,0 +1,115 @@
+import { ref, shallowRef } from 'vue'
+import { Nav, type Navigator } from '@/framework/navigator'
+import type { RawReply } from '@/app/net/api_core'
+import { Routes } from '@/app/routes/app_routes'
+import { errorText } from '@/app/utils/errors'
+import { toJsonText } from '@/app/net/json'
+import { SpKeys } from '@/app/utils/sp_keys'
+import { SpUtils } from '@/app/utils/sp_utils'
+import { systemClock, type Clock } from '@/app/utils/clock'
+import { HomeTab } from './home_tab_items'
+
+/** A launch banner as the service sends it; the page reads "iconUrl", "linkUrl" and "title". */
+export type LaunchBanner = Record<string, unknown>
+
+export const LAUNCH_PAGE_BODY = { code: 'qlv' } as const
+export const COUNTDOWN_START = 3
+
+export interface LaunchPageDeps {
+  getLaunchPage: (body: Record<string, unknown>) => Promise<RawReply>
+  checkAppVersion: (callback: () => void) => void | Promise<void>
+  /** Shows the privacy dialog; exactly one of the actions runs when it closes. */
+  showPrivacyDialog: (accept: () => void, refuse: () => void) => void
+  exitApp: () => void
+  nav?: Navigator
+  clock?: Clock
+}
+
+/** The launch page's state: banners, privacy consent, version check, then the skip countdown. */
+export class LaunchPageState {
+  readonly isLoaded = ref(false)
+  readonly showSkip = ref(false)
+  readonly countdown = ref(COUNTDOWN_START)
+  readonly bannerList = shallowRef<LaunchBanner[]>([])
+  _timer: unknown = null
+
+  private readonly nav: Navigator
+  private readonly clock: Clock
+  private disposed = false
+
+  constructor(private readonly deps: LaunchPageDeps) {
+    this.nav = deps.nav ?? Nav
+    this.clock = deps.clock ?? systemClock
+  }
+
+  async _initData(): Promise<void> {
+    if (this.isLoaded.value) return
+    this.isLoaded.value = true
+    try {
+      const reply = await this.deps.getLaunchPage({ ...LAUNCH_PAGE_BODY })
+      const body = reply?.data as { data?: unknown } | null | undefined
+      const list = body !== null && typeof body === 'object' ? body.data : undefined
+      if (!Array.isArray(list)) throw new TypeError('launch banners are not a list')
+      // Entries that are not records cannot be shown and are left out.
+      this.bannerList.value = list.filter((b): b is LaunchBanner => b !== null && typeof b === 'object' && !Array.isArray(b))
+      console.log(`bannerList.value  is ${toJsonText(this.bannerList.value)}`)
+    } catch (e) {
+      console.log(`bannerList.value  e is  ${errorText(e)}`)
+    }
+    if (this.disposed) return
+    const consent = await SpUtils.getData(SpKeys.privacyEmpower)
+    if (consent !== null && consent !== false) {
+      this._launchCheckVersion()
+      return
+    }
+    this.deps.showPrivacyDialog(
+      () => {
+        this._launchCheckVersion()
+        void SpUtils.setData(SpKeys.privacyEmpower, true)
+      },
+      () => this.deps.exitApp(),
+    )
+  }
+
+  _launchCheckVersion(): void {
+    void this.deps.checkAppVersion(() => {
+      if (this.disposed) return
+      this.showSkip.value = true
+      this.countDown()
+    })
+  }
+
+  countDown(): void {
+    this.cancelTimer()
+    this._timer = this.clock.setInterval(() => {
+      if (this.countdown.value > 0) {
+        this.countdown.value -= 1
+        return
+      }
+      this.goHome()
+    }, 1000)
+  }
+
+  /** A tap on the skip label. */
+  skip(): void {
+    this.goHome()
+  }
+
+  /** The page is gone: no timer may outlive it. */
+  dispose(): void {
+    this.disposed = true
+    this.cancelTimer()
+  }
+
+  private goHome(): void {
+    this.cancelTimer()
+    void this.nav.offAllNamed(Routes.HOME, { initialPage: HomeTab.main, flag: 1 })
+    this.showSkip.value = false
+    this.countdown.value = COUNTDOWN_START
+  }
+
+  private cancelTimer(): void {
+    if (this._timer !== null) this.clock.clearInterval(this._timer)
+    this._timer = null
+  }
+}
