@@ -124,6 +124,32 @@ describe('guard', () => {
     await nav.settled()
     expect(names()).toEqual(['/login'])
   })
+
+  it('neither loads the guarded page nor runs its binding when it redirects', async () => {
+    let loads = 0
+    let bound = 0
+    nav.setRoutes([
+      r('/a'),
+      r('/login'),
+      { name: '/guarded', page: async () => (loads++, { name: 'g' }), binding: () => ({ dependencies: () => void bound++ }), middlewares: [guard] },
+    ])
+    await push(nav, '/a')
+    await push(nav, '/guarded')
+    expect(names()).toEqual(['/a', '/login'])
+    expect([loads, bound]).toEqual([0, 0])
+  })
+
+  it('a push of the top name is dropped before the guard is asked', async () => {
+    signedIn = true
+    await push(nav, '/guarded')
+    signedIn = false
+    let asked = 0
+    const counting: Middleware = { redirect: (n, a) => (asked++, guard.redirect(n, a)) }
+    nav.setRoutes([r('/login'), r('/guarded', { middlewares: [counting] })])
+    await push(nav, '/guarded')
+    expect(names()).toEqual(['/guarded'])
+    expect(asked).toBe(0)
+  })
 })
 
 describe('route-owned controllers', () => {

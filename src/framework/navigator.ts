@@ -223,6 +223,8 @@ export class Navigator {
       console.log(`未找到路由：${name}`)
       return null
     }
+    // A twin of the top page is not opened, so its guard is not asked either.
+    if (!always && this.top?.name === route.name) return null
     let finalArgs = args
     for (const mw of route.middlewares ?? []) {
       const redirect = mw.redirect(route.name, finalArgs)
@@ -237,6 +239,7 @@ export class Navigator {
         break
       }
     }
+    // The same test for the redirect target: sign-in is never stacked on its twin.
     if (!always && this.top?.name === route.name) return null
     const [component, binding] = await Promise.all([this.load(route), route.binding?.()])
     const entry = this.makeEntry(route.name, finalArgs, component, {}, settle)

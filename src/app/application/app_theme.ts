@@ -15,6 +15,9 @@ export const vantThemeVars: Record<string, string> = {
   checkboxCheckedIconColor: AppTheme.accent,
   radioCheckedIconColor: AppTheme.accent,
   checkboxBorderColor: AppTheme.checkboxBorderIdle,
+  // Disabled check boxes look like enabled ones: grey outline, accent fill when ticked (base.css).
+  checkboxDisabledIconColor: AppTheme.checkboxBorderIdle,
+  checkboxDisabledBackground: 'transparent',
   backgroundColor: AppTheme.pageBackground,
   textColor: AppTheme.bodyText,
 }

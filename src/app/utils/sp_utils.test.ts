@@ -44,6 +44,17 @@ describe('preferences', () => {
     expect(store.data.has('sp_token')).toBe(false)
   })
 
+  it('writes records inside stored arguments through their writers', async () => {
+    const user = UserInfoBean.fromJson({ account: 'abc' })
+    user.type = 'x'
+    await SpUtils.setData('sp_target_params', { sourcePage: '/home', users: [user], record: user })
+    const stored = JSON.parse(store.data.get('sp_target_params')!)
+    expect(stored.sourcePage).toBe('/home')
+    expect(Object.keys(stored.record)).toHaveLength(32)
+    expect(stored.record).toMatchObject({ account: 'abc', type: null })
+    expect(stored.users[0]).toEqual(stored.record)
+  })
+
   it.each([
     ['sp_user_info', { account: 'x' }],
     ['sp_token', 42],

@@ -85,10 +85,12 @@ export class SpUtils {
   }
 }
 
+/** Records are written through their JSON writers at any depth (a record inside stored arguments too). */
 function encodable(value: unknown): unknown {
-  if (value && typeof value === 'object' && 'toJson' in value && typeof value.toJson === 'function') {
-    return (value as { toJson(): unknown }).toJson()
-  }
+  if (value === null || typeof value !== 'object') return value
+  if ('toJson' in value && typeof value.toJson === 'function') return encodable((value as { toJson(): unknown }).toJson())
   if (Array.isArray(value)) return value.map(encodable)
-  return value
+  const proto: unknown = Object.getPrototypeOf(value)
+  if (proto !== Object.prototype && proto !== null) return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodable(v)]))
 }
