@@ -44,7 +44,7 @@ export class ContractQueryListBean extends model('ContractQueryListBean', {
   /** The label of contractStatus. */
   get status(): string {
     const code = this.contractStatus ?? ''
-    return ContractQueryListBean.statusMap[code] ?? `未识别${code}`
+    return Object.hasOwn(ContractQueryListBean.statusMap, code) ? ContractQueryListBean.statusMap[code] : `未识别${code}`
   }
 
   /** The document's keys only: the contract name and status are not written. */

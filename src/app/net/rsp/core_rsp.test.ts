@@ -54,6 +54,7 @@ describe('sign-in records', () => {
     ['unused key type-tested', LoginInfoRsp, { data: { wxProgramAuthAndBind: true } }, 'fails'],
     ['token without scope', TokenInfoRsp, { token: 'tk', expiresIn: 3600 }, { token: 'tk', scope: [] }],
     ['expiresIn as text', TokenInfoRsp, { expiresIn: '3600' }, 'fails'],
+    ['a null scope entry', TokenInfoRsp, { scope: ['app', null] }, 'fails'],
   ])('%s', (_n, r, json, expected) => check(r, json, expected))
 })
 
@@ -122,6 +123,7 @@ describe('coupon records', () => {
     ['NONE', '全部商品'],
     ['MALL_GOOD', '部分商品'],
     ['CATEGORY', '未识别CATEGORY'],
+    ['toString', '未识别toString'],
   ])('scope %s reads %s', (code, label) => {
     expect(CouponRspDataRows.fromJson({ ...row, useScopeType: code }).status).toBe(label)
   })
@@ -164,6 +166,7 @@ describe('contract and agreement documents', () => {
     ['SIGNED', '已签署'],
     ['TO_AUTH', '未签署'],
     ['TO_SIGN', '未识别TO_SIGN'],
+    ['constructor', '未识别constructor'],
   ])('contract status %s reads %s', (code, label) => {
     expect(ContractQueryListBean.fromJson({ version: 1, contractStatus: code }).status).toBe(label)
   })

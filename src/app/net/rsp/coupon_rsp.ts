@@ -1,5 +1,6 @@
 import { envelope } from '../base_rsp'
 import { model, t } from '../model'
+import { labelOf } from './code_labels'
 
 /** A product line a coupon applies to. */
 export class ProductLineData extends model('ProductLineData', {
@@ -40,7 +41,7 @@ export class CouponRspDataRows extends model('CouponRspDataRows', {
 
   /** The name of the coupon's scope. */
   get status(): string {
-    return CouponRspDataRows.statusMap[this.useScopeType] ?? `未识别${this.useScopeType}`
+    return labelOf(CouponRspDataRows.statusMap, this.useScopeType)
   }
 }
 

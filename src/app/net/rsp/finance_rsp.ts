@@ -15,7 +15,8 @@ export class AdapterServiceRsp extends envelope('AdapterServiceRsp', t.rec(Adapt
 export class GetProductLineListRspDataRows extends model('GetProductLineListRspDataRows', {
   currentNo: t.int(),
   pageSize: t.int(),
-  sortList: t.list(t.any()).notRead(),
+  // Must be a list; its elements are not kept.
+  sortList: t.droppedList(),
   id: t.text(),
   cname: t.text(),
   code: t.text(),

@@ -36,6 +36,8 @@ describe('goods detail reader', () => {
     ['no picList', { picList: undefined }],
     ['a null picList', { picList: null }],
     ['a picture address that is not text', { picList: [3] }],
+    ['a null picture address', { picList: [null] }],
+    ['a null attribute row', { attrGroup: { whAttr: { data: [null] } } }],
     ['canUseStock as a number', { canUseStock: 860.5 }],
     ['statusMap as text', { statusMap: 'ON_LINE' }],
     ['a goods-stock quantity as text', { goodsStock: { stockNum: '860.5' } }],

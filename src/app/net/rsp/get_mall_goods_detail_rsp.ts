@@ -61,7 +61,7 @@ export class Data extends model('Data', {
 export class GoodsAttr extends model('GoodsAttr', {
   gn: t.text(),
   gc: t.text(),
-  data: t.list(Data).omitEmpty(),
+  data: t.list(t.rec(Data).req()).omitEmpty(),
 }) {}
 
 export class AttrGroup extends model('AttrGroup', {
@@ -145,7 +145,7 @@ export class GetMallGoodsDetailBean extends model('GetMallGoodsDetailBean', {
   isLimitDayOrgMaxExchange: t.text(),
   limitDayOrgMaxExchangeNum: t.text(),
   priceTaxFlag: t.text(),
-  picList: t.list(t.text()).req(),
+  picList: t.list(t.text().req()).req(),
   bizFlowImg: t.text(),
   pkgUnit2MainUnitNum: t.text(),
   situationList: t.droppedList(),

@@ -29,8 +29,12 @@ describe('pick-up person readers', () => {
     else expect(ConsigneeUserListRsp.fromJson({ data: [row] }).data).toHaveLength(1)
   })
 
-  it('fails on data that is not a list', () => {
-    expect(() => PickupRsp.fromJson({ data: person })).toThrow(TypeError)
+  it.each([
+    ['data that is not a list', person],
+    ['a null person', [person, null]],
+  ])('both readers fail on %s', (_n, data) => {
+    expect(() => PickupRsp.fromJson({ data })).toThrow(TypeError)
+    expect(() => ConsigneeUserListRsp.fromJson({ data })).toThrow(TypeError)
   })
 })
 

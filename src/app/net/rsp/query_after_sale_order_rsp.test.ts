@@ -24,6 +24,7 @@ describe('after-sale order detail reader', () => {
     ['the quantity as a number', { qty: 5 }],
     ['isAuditPass as text', { isAuditPass: 'true' }],
     ['an operated quantity as text', { operateLogInfoList: [{ operateQty: '5' }] }],
+    ['a null log entry', { operateLogInfoList: [null] }],
   ])('fails on %s', (_n, data) => {
     expect(() => QueryAfterSaleOrderRsp.fromJson({ data })).toThrow(TypeError)
   })

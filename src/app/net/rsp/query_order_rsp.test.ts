@@ -44,6 +44,8 @@ describe('order detail reader', () => {
     ['a batch differ with a fraction', { goodsList: [{ extraMap: { gradeDiffer: 1.5 } }] }],
     ['a goods-line name as a number', { detailList: [{ mallGoodsName: 1 }] }],
     ['a not-read list that is not a list', { ladingNoticeDTOS: {} }],
+    ['a null goods line', { detailList: [null] }],
+    ['a fee line that is not an object', { feeDetailDTOList: ['货款'] }],
   ])('fails on %s', (_n, data) => {
     expect(() => QueryOrderRsp.fromJson({ succeed: true, data })).toThrow(TypeError)
   })

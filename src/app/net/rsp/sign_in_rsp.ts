@@ -28,7 +28,7 @@ export class TokenInfoRsp extends model('TokenInfoRsp', {
   expired: t.bool(),
   expiresIn: t.int(),
   refreshToken: t.text(),
-  scope: t.list(t.text()).or([]),
+  scope: t.list(t.text().req()).or([]),
   token: t.text(),
   tokenType: t.text(),
 }) {}

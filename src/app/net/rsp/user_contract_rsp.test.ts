@@ -59,6 +59,8 @@ describe('contract list reader', () => {
     ['isOnline as text', { isOnline: 'true' }],
     ['approvers as an object', { approvers: {} }],
     ['an organisation that is not an object', { orgList: ['GXNK001'] }],
+    ['a null signer', { signers: [null] }],
+    ['a null template goods line', { paramValues: { goodsList: [null] } }],
     ['a goods line with a numeric quantity', { paramValues: { goodsList: [{ qty: 30 }] } }],
     ['a seller tax number as a number', { paramValues: { salerrDutyParagraph: 914501 } }],
   ])('fails the whole page on %s', (_n, patch) => {
