@@ -186,7 +186,8 @@ describe('request log', () => {
 
   const secretKeys = ['password', 'newPwd', 'oldPwd', 'newloginPwd', 'newPayPwd', 'checkToken', 'token', 'refreshToken',
     'securityToken', 'accessKeySecret', 'userKey', 'code', 'smsCode', 'checkCode', 'verificationCode', 'accessKeyId',
-    'certNo', 'bankAccountNo', 'bankNo', 'identificationNumber']
+    'certNo', 'bankAccountNo', 'bankNo', 'identificationNumber', 'identNo', 'signerIdentNo', 'epIdentNo', 'creditCodeCard',
+    'uniformSocialCreditCode', 'billBankNo', 'bankCardNo', 'pickupUserIdCard', 'deliveryIdentityNo']
   it.each(secretKeys)('masks "%s" in requests and replies at any depth', (key) => {
     const lines: string[] = []
     const log = new RequestLog(() => true, (l) => lines.push(l))

@@ -27,6 +27,15 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'cardNo',
   'paymentPassword',
   'payPwd',
+  'identNo',
+  'signerIdentNo',
+  'epIdentNo',
+  'creditCodeCard',
+  'uniformSocialCreditCode',
+  'billBankNo',
+  'bankCardNo',
+  'pickupUserIdCard',
+  'deliveryIdentityNo',
 ])
 
 export const MASK = '******'

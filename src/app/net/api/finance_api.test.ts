@@ -32,7 +32,7 @@ describe('finance results', () => {
     ['a report reply without value', { raw: 'null' }, (a) => a.adapterService(report), null],
     ['a page without lines, columns or statistics', page({}), async (a) => (await a.getProductLineList(linesReq))?.rows, []],
     ['a line whose sort list holds objects', page({ rows: [{ code: 'BT', cname: '白糖', sortList: [{ a: 1 }] }] }),
-      async (a) => (await a.getProductLineList(linesReq))?.rows.map((r) => [r.code, r.cname, r.sortList]), [['BT', '白糖', null]]],
+      async (a) => (await a.getProductLineList(linesReq))?.rows.map((r) => [r.code, r.cname, r.sortList]), [['BT', '白糖', []]]],
     ['a refusal without lines', { body: { succeed: false } }, (a) => a.getProductLineList(linesReq), null],
   ])('%s', async (_n, reply, call, expected) => {
     kit.replies = [reply]
@@ -50,6 +50,7 @@ describe('finance results', () => {
     ['rows that are an object', page({ rows: {} }), (a) => a.getProductLineList(linesReq)],
     ['a line whose version is text', page({ rows: [{ version: '1' }] }), (a) => a.getProductLineList(linesReq)],
     ['a line whose edit flag is text', page({ rows: [{ isEdit: 'false' }] }), (a) => a.getProductLineList(linesReq)],
+    ['a line whose sort list is text', page({ rows: [{ sortList: 'createDate' }] }), (a) => a.getProductLineList(linesReq)],
   ])('fails with a type error on %s', async (_n, reply, call) => {
     kit.replies = [reply]
     await expect(call(api())).rejects.toThrow(TypeError)
