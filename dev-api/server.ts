@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import './handlers/index'
 import { EXPIRED } from './envelope'
+import { lastSmsCode } from './handlers/sign_in'
 import { findHandler, type JsonBody } from './registry'
 import { createState, type StandInState } from './state'
 
@@ -40,6 +41,11 @@ export function createStandIn(options: StandInOptions = {}) {
     const { family, patch } = (await c.req.json()) as { family: string; patch: Record<string, unknown> }
     state.data[family] = { ...(state.data[family] as object), ...patch }
     return c.json({ ok: true })
+  })
+  // The last SMS code sent (optionally to one phone); the browser cannot read the console.
+  app.post('/__standin/last-sms', async (c) => {
+    const { phone } = (await c.req.json().catch(() => ({}))) as { phone?: string }
+    return c.json(lastSmsCode(state, typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
   })
 
   app.post('*', async (c, next) => {

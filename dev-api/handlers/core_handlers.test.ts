@@ -119,13 +119,32 @@ describe('stand-in: sign-in and account', () => {
   })
 
   it('cancels the account by password and ends its sessions', async () => {
-    const token = tokenOf(await codeLogin('13800138000'))
-    const { data } = await post('/AUTH-SERVER/user/appKey.tessel', { active: true, processTag: true, userName: 'granoly_demo' })
+    const token = tokenOf(await codeLogin('13700137000'))
+    const { data } = await post('/AUTH-SERVER/user/appKey.tessel', { active: true, processTag: true, userName: 'granoly_idle' })
     const del = await post('/USER-SERVICE/account/del.tessel', {
-      checkToken: null, code: '', password: passwordHash('Granoly2026', data.salt as string), phone: '13800138000', type: 'PWD', userKey: data.key,
+      checkToken: null, code: '', password: passwordHash('Granoly2026', data.salt as string), phone: '13700137000', type: 'PWD', userKey: data.key,
     }, token)
     expect(del.succeed).toBe(true)
     expect((await post('/USER-SERVER/appuser/loginInfo.tessel', {}, token)).errorCode).toBe('600401')
+  })
+
+  it.each([
+    ['granoly_demo', '13800138000'],
+    ['granoly_multi', '13900139000'],
+  ])('refuses to cancel %s, whose orders are under way, and keeps it signed in', async (account, phone) => {
+    const token = tokenOf(await codeLogin(phone))
+    const { data } = await post('/AUTH-SERVER/user/appKey.tessel', { active: true, processTag: true, userName: account })
+    const del = await post('/USER-SERVICE/account/del.tessel', {
+      checkToken: null, code: '', password: passwordHash('Granoly2026', data.salt as string), phone, type: 'PWD', userKey: data.key,
+    }, token)
+    expect(del).toMatchObject({ succeed: false, errorMsg: '您当前还有未完成的订单，暂不能注销账号' })
+    expect((await post('/USER-SERVER/appuser/loginInfo.tessel', {}, token)).succeed).toBe(true)
+  })
+
+  it('answers the last SMS code sent through its test control', async () => {
+    await post('/USER-SERVER/appuser/smsCode.tessel', { bizType: 'forget', phone: '13900139000', regSource: '18' })
+    expect(await post('/__standin/last-sms', { phone: '13900139000' })).toEqual({ phone: '13900139000', bizType: 'forget', code: STANDIN_SMS_CODE })
+    expect(await post('/__standin/last-sms', { phone: '13800138000' })).toMatchObject({ code: null })
   })
 })
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto'
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
+import type { OrderData } from './order'
 import { customerOf, openSession, people, type Account, type Customer } from './system'
 
 export const SIGN_IN = 'sign_in'
@@ -27,6 +28,8 @@ interface SignInData {
   certNos: Record<string, string>
   /** Consents recorded after sign-in. */
   agreeLogs: { accountId: string; marketId: unknown; protocolIds: unknown }[]
+  /** The last code sent, for the tests' control (the browser cannot see the console). */
+  lastSms: { phone: string; bizType: string; code: string } | null
 }
 
 seed((state) => {
@@ -42,6 +45,7 @@ seed((state) => {
       C2002: '450102199003152317',
     },
     agreeLogs: [],
+    lastSms: null,
   }
   state.data[SIGN_IN] = data
 })
@@ -57,6 +61,12 @@ export function md5(text: string): string {
 /** What the client sends for a password: md5(md5(password) + salt), lower-case hex. */
 export function passwordHash(password: string, salt: string): string {
   return md5(md5(password) + salt)
+}
+
+/** The last SMS code sent, optionally only one sent to `phone`. */
+export function lastSmsCode(state: StandInState, phone?: string): { phone: string; bizType: string; code: string } | null {
+  const last = data(state).lastSms
+  return last && (!phone || last.phone === phone) ? last : null
 }
 
 export function certNoOf(state: StandInState, customerId: string): string | null {
@@ -242,6 +252,15 @@ function checkPassword(state: StandInState, userKey: string, hash: string): { ac
   return { refusal: fail('AUTH-002', `账号或密码错误，还可尝试${MAX_FAILURES - n}次`) }
 }
 
+const CLOSED_ORDER_STATES = new Set(['COMPLETED', 'CANCELLED', 'ClOSED'])
+
+/** Whether a customer of the account still has an order under way; such an account is not deleted. */
+function hasOpenOrders(state: StandInState, account: Account): boolean {
+  // Read by key: importing the order family here would close an import cycle through contract_sign.
+  const orders = (state.data['order'] as OrderData | undefined)?.orders ?? []
+  return orders.some((o) => account.customerIds.includes(o.customerId) && !CLOSED_ORDER_STATES.has(o.moStatus))
+}
+
 function saltOf(state: StandInState, account: Account): string {
   const d = data(state)
   return (d.salts[account.id] ??= randomBytes(8).toString('hex'))
@@ -258,6 +277,7 @@ handle('/USER-SERVER/appuser/smsCode.tessel', ({ body, state }) => {
   if (!isMobile(phone)) return fail('SMS-001', '手机号格式不正确')
   if (bizType !== 'codeLogin' && !accountByPhone(state, phone)) return fail('USER-404', '该手机号未注册')
   data(state).codes[`${phone}|${bizType}`] = STANDIN_SMS_CODE
+  data(state).lastSms = { phone, bizType, code: STANDIN_SMS_CODE }
   console.log(`[stand-in] SMS code for ${maskPhone(phone)} (${bizType}): ${STANDIN_SMS_CODE}`)
   return ok(null)
 })
@@ -375,6 +395,7 @@ handle(
     } else {
       return fail('USER-008', '注销方式不正确')
     }
+    if (hasOpenOrders(ctx.state, account)) return fail('USER-009', '您当前还有未完成的订单，暂不能注销账号')
     const all = people(ctx.state)
     all.accounts = all.accounts.filter((a) => a.id !== account.id)
     for (const [token, s] of ctx.state.sessions) if (s.accountId === account.id) ctx.state.sessions.delete(token)

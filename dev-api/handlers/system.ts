@@ -37,6 +37,8 @@ seed((state) => {
     accounts: [
       { id: '1001', account: 'granoly_demo', phone: '13800138000', password: 'Granoly2026', customerIds: ['C1001'], firstLogin: false },
       { id: '1002', account: 'granoly_multi', phone: '13900139000', password: 'Granoly2026', customerIds: ['C2001', 'C2002'], firstLogin: false },
+      // No order under way: the one account whose cancellation the service accepts.
+      { id: '1003', account: 'granoly_idle', phone: '13700137000', password: 'Granoly2026', customerIds: ['C3001'], firstLogin: false },
     ],
     customers: [
       {
@@ -50,6 +52,10 @@ seed((state) => {
       {
         customerId: 'C2002', userId: 'U2002', partFullName: '李明', userType: 'mchtType02',
         marketId: 'M10101', marketName: '辣椒', marketCodes: ['10101'], authStatus: '1', authWay: 'PERSON_FOUR', authGrade: 0,
+      },
+      {
+        customerId: 'C3001', userId: 'U3001', partFullName: '南宁糖果食品商行', userType: 'mchtType01',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
       },
     ],
   }

@@ -153,6 +153,18 @@ describe('road after sign-in', () => {
     expect(sent.at(-1)).toEqual({ path: 'agree', body: { marketId: '000', agreementType: 'AGREEMENT', protocolIds: ['DF_2105121127300373', 'DF_2105121123020990'] } })
   })
 
+  it('sends the consent with the new token already stored', async () => {
+    let tokenAtConsent: unknown = 'unset'
+    const api = fakeApi()
+    const send = api.protocolAgreeLogSavePath.bind(api)
+    api.protocolAgreeLogSavePath = async (body) => {
+      tokenAtConsent = await SpUtils.getData('sp_token')
+      return send(body)
+    }
+    await new LoginRegisterController(() => api)._handleLoginInfo(LoginInfoRsp.fromJson(loginReply()))
+    expect(tokenAtConsent).toBe('tok-1')
+  })
+
   it('an incomplete reply stores nothing', async () => {
     const r = loginReply()
     delete (r.data as Record<string, unknown>).tokenInfo

@@ -227,6 +227,8 @@ export class LoginRegisterController extends Controller {
     const userInfo = data?.userInfo
     const accountInfo = data?.accountInfo
     if (!data || !data.tokenInfo || !userInfo || !accountInfo || typeof token !== 'string') return false
+    await storeSignInState(token, userInfo, accountInfo, data.userInfos)
+    // The consent goes out with the new token, so the service files it under this sign-in.
     try {
       await this.api().protocolAgreeLogSavePath({
         marketId: userInfo.marketId ?? '000',
@@ -236,7 +238,6 @@ export class LoginRegisterController extends Controller {
     } catch (e) {
       logFailure('保存隐私政策同意日志', e)
     }
-    await storeSignInState(token, userInfo, accountInfo, data.userInfos)
     await SpUtils.setData(SpKeys.loginJump, true)
     this.resetPageData()
     this.app.resetSmsCodeCountdown()
