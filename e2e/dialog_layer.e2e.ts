@@ -45,7 +45,8 @@ test('the loading overlay: 78 × 78 ring with the logo inside, centred over a 46
 })
 
 test('notices: glyph 22 with a gap of 5, text wraps at 200, and taps pass through', async ({ page }) => {
-  const long = '您的账户信息尚未完善，请先完成实名认证后再进行下单操作，谢谢您的配合'
+  // Twice over, so that it outgrows 200 even where no CJK font is installed and the glyphs fall back narrow.
+  const long = '您的账户信息尚未完善，请先完成实名认证后再进行下单操作，谢谢您的配合'.repeat(2)
   await widget(page, 'showCustomNotify', long, { kind: 'alert' })
   const box = page.locator('.notice-box')
   await expect(box).toBeVisible()
