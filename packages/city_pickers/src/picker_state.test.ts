@@ -79,7 +79,7 @@ describe('start', () => {
       },
     })
     const state = new PickerState({ provincesData, citiesData: broken, initialOf, showType: ShowType.pca })
-    expect(console.log).toHaveBeenCalledWith('Exception details:\n 初始化地理位置信息失败, 请检查省分城市数据 \n 出现异常，异常原因：bad table')
+    expect(console.log).toHaveBeenCalledWith('Exception details:\n 初始化地理位置信息失败, 请检查省分城市数据 \n bad table')
     expect(state.confirm()).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { logFailure } from '@/app/utils/errors'
+import { errorText } from '@/app/utils/errors'
 import { CityTree, Provinces } from './city_tree'
 import type { InitialOf } from './initials'
 import { Point } from './point'
@@ -78,7 +78,7 @@ export class PickerState {
       if (target.isEmpty && first !== undefined) target = this.cityTree.initTreeByCode(first)
       this.selectFrom(Mods.Province.index, target)
     } catch (e) {
-      logFailure(START_FAILED, e)
+      console.log(START_FAILED + errorText(e))
     }
   }
 
