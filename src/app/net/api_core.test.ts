@@ -116,6 +116,19 @@ describe('transport failures', () => {
     expect(noticeTexts()).toEqual(['网络错误，请检查您的网络。'])
   })
 
+  it.each([
+    ['a cut-off JSON reply', '{"succeed": tr'],
+    ['a JSON reply that is HTML', '<html>网关错误</html>'],
+  ])('%s is a failure of the transfer with the system notice', async (_n, raw) => {
+    replies = [{ raw }]
+    Dialogs.showLoading()
+    const error = await core().envelope('/p', {}, BaseRsp).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TransportError)
+    expect((error as TransportError).kind).toBe('other')
+    expect(Dialogs.loading.visible).toBe(false)
+    expect(noticeTexts()).toEqual(['系统错误，请稍后再试'])
+  })
+
   it('a refused connection shows the system notice', async () => {
     server.use(http.post(`${BASE}/*`, () => HttpResponse.error()))
     await expect(core().post('/A/b/c.tessel')).rejects.toThrow()
@@ -144,6 +157,7 @@ describe('result shapes', () => {
     ['succeed as text', { body: { succeed: 'true' } }],
     ['a wrong-typed data field', { body: { succeed: true, data: { name: 5 } } }],
     ['an empty reply', { raw: '' }],
+    ['a whole number beyond 2^53', { raw: '12345678901234567890' }],
   ])('%s fails with a type error', async (_n, reply) => {
     replies = [reply]
     await expect(core().envelope('/p', {}, ItemRsp)).rejects.toThrow(TypeError)
@@ -210,6 +224,12 @@ describe('request log', () => {
     expect(all).toContain('Timeout after 16000 ms')
     expect(all.includes('BODY-1')).toBe(verbose)
     expect(all.includes('BODY-2')).toBe(verbose)
+  })
+
+  it('writes models held in a map body through their writers', async () => {
+    class FixedReq extends model('FixedReq', { phone: t.text(), regSource: t.text().always('18') }) {}
+    await core().post('/p', { items: [new FixedReq({ phone: '13800138000', regSource: 'x' })], one: new FixedReq() })
+    expect(await seen[0].text()).toBe('{"items":[{"phone":"13800138000","regSource":"18"}],"one":{"phone":null,"regSource":"18"}}')
   })
 
   it('keeps integers beyond 2^53 exact in request bodies', async () => {

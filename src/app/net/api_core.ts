@@ -2,8 +2,8 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { Env } from '@/app/environments/env'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { CommonInterceptor, originOf } from './common_interceptor'
-import { parseJson, toJsonText } from './json'
-import { ModelError, type JsonObject } from './model'
+import { isLosslessNumber, parseJson, toJsonText } from './json'
+import { isJsonObject, ModelError, type JsonObject } from './model'
 import { RequestLog } from './request_log'
 import { TransportError } from './transport_error'
 import type { Envelope } from './base_rsp'
@@ -30,15 +30,32 @@ export type RequestBody = JsonObject | { toJson(): JsonObject } | null | undefin
 
 function bodyOf(body: RequestBody): unknown {
   if (body === null || body === undefined) return undefined
-  if (typeof (body as { toJson?: unknown }).toJson === 'function') return (body as { toJson(): JsonObject }).toJson()
-  return body
+  return written(body)
 }
 
-export function decode(text: string, contentType: string | undefined): unknown {
+/** A body with every model in it, at any depth, put through that model's writer. */
+function written(value: unknown, depth = 0): unknown {
+  if (depth > 32 || value === null || typeof value !== 'object' || isLosslessNumber(value)) return value
+  if (typeof (value as { toJson?: unknown }).toJson === 'function') return written((value as { toJson(): unknown }).toJson(), depth + 1)
+  if (Array.isArray(value)) return value.map((v) => written(v, depth + 1))
+  const proto = Object.getPrototypeOf(value) as unknown
+  if (proto !== Object.prototype && proto !== null) return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, written(v, depth + 1)]))
+}
+
+/** Raised when a reply declared as JSON cannot be decoded. */
+class UnreadableReply extends Error {}
+
+/**
+ * The decoded body: JSON when the server declares JSON and sends something, else the text.
+ * With `strict`, declared JSON that does not parse is a failure of the transfer.
+ */
+export function decode(text: string, contentType: string | undefined, strict = false): unknown {
   if (text === '' || !contentType || !/json/i.test(contentType)) return text
   try {
     return parseJson(text)
-  } catch {
+  } catch (e) {
+    if (strict) throw new UnreadableReply(`Unreadable reply: ${e instanceof Error ? e.message : String(e)}`)
     return text
   }
 }
@@ -49,7 +66,7 @@ function hasBody(data: unknown): boolean {
 }
 
 function requireObject(data: unknown, what: string): JsonObject {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+  if (!isJsonObject(data)) {
     throw new ModelError(what, 'the reply body is not a JSON object')
   }
   return data as JsonObject
@@ -58,6 +75,7 @@ function requireObject(data: unknown, what: string): JsonObject {
 /** Sorts an HTTP client failure into the kinds the notices are chosen by. */
 export function toTransportError(e: unknown, url: string): TransportError {
   if (e instanceof TransportError) return e
+  if (e instanceof UnreadableReply) return new TransportError('other', e.message, url)
   if (axios.isCancel(e)) return new TransportError('cancel', 'Request cancelled', url)
   const err = e as AxiosError
   // A browser's aborted request shares the time-out's code; only its message tells them apart.
@@ -106,19 +124,19 @@ export class ApiCore {
       ...(await this.interceptor.onRequest(url)),
     }
     this.log.request({ url, method: 'POST', headers, body: data, options: { timeout: REQUEST_TIMEOUT_MS } })
-    let res: AxiosResponse<string>
+    let reply: RawReply
     try {
-      res = await this.httpClient.post<string>(path, data, { headers })
+      const res: AxiosResponse<string> = await this.httpClient.post<string>(path, data, { headers })
+      reply = {
+        status: res.status,
+        headers: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
+        data: decode(typeof res.data === 'string' ? res.data : '', String(res.headers?.['content-type'] ?? ''), true),
+      }
     } catch (e) {
       const error = toTransportError(e, url)
       this.log.failure(url, error.message, error.status !== undefined ? { url, status: error.status, headers: {}, body: error.body } : undefined)
       this.interceptor.onError(error)
       throw error
-    }
-    const reply: RawReply = {
-      status: res.status,
-      headers: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
-      data: decode(typeof res.data === 'string' ? res.data : '', String(res.headers?.['content-type'] ?? '')),
     }
     const expired = await this.interceptor.onResponse(url, reply.data)
     if (expired) {

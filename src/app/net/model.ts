@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { isJsonNumber, isWholeNumber } from './json'
+import { isJsonNumber, isLosslessNumber, isWholeNumber } from './json'
 
 /**
  * Response and request models. Each model lists its fields once, in the service's key order;
@@ -11,6 +11,11 @@ import { isJsonNumber, isWholeNumber } from './json'
  */
 
 export type JsonObject = Record<string, unknown>
+
+/** A decoded JSON object; a large integer is held as an object too, but is a number. */
+export function isJsonObject(x: unknown): x is JsonObject {
+  return x !== null && typeof x === 'object' && !Array.isArray(x) && !isLosslessNumber(x)
+}
 
 export class ModelError extends TypeError {
   constructor(model: string, detail: string) {
@@ -84,7 +89,7 @@ const textSchema = v.string()
 const intSchema = v.custom<number>(isWholeNumber, 'expected a whole number')
 const decSchema = v.custom<number>(isJsonNumber, 'expected a number')
 const boolSchema = v.boolean()
-const mapSchema = v.custom<JsonObject>((x) => x !== null && typeof x === 'object' && !Array.isArray(x), 'expected an object')
+const mapSchema = v.custom<JsonObject>(isJsonObject, 'expected an object')
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface ModelClass<T = any> {
@@ -194,7 +199,7 @@ export function model<S extends Record<string, AnyField>>(name: string, shape: S
 
     static fromJson<C extends new (init?: Partial<Fields<S>>) => unknown>(this: C, json: unknown): InstanceType<C> {
       const self = this as unknown as typeof Model
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      if (!isJsonObject(json)) {
         throw new ModelError(self.modelName, 'expected a JSON object')
       }
       const values: JsonObject = {}

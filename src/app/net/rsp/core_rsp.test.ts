@@ -50,6 +50,7 @@ describe('sign-in records', () => {
     ['sign-in payload without lists', LoginInfoRsp, { data: { userInfo: user } }, { data: { customerInfos: null, userInfos: null, userInfo: { customerId: 'C1' } } }],
     ['customer info without user records', LoginInfoRsp, { data: { customerInfos: [{ customerId: 'C1' }] } }, { data: { customerInfos: [{ userInfos: [] }] } }],
     ['account info as text', LoginInfoRsp, { data: { accountInfo: 'x' } }, 'fails'],
+    ['account info as a whole number beyond 2^53', LoginInfoRsp, parseJson('{"data":{"accountInfo":12345678901234567890}}'), 'fails'],
     ['a bad user record in the list', LoginInfoRsp, { data: { userInfos: [{ authGrade: 1.5 }] } }, 'fails'],
     ['unused key type-tested', LoginInfoRsp, { data: { wxProgramAuthAndBind: true } }, 'fails'],
     ['token without scope', TokenInfoRsp, { token: 'tk', expiresIn: 3600 }, { token: 'tk', scope: [] }],
