@@ -25,6 +25,7 @@ describe('authentication records', () => {
     ['a number in a text', { authMobile: 13800138000 }],
     ['a fraction in the grade', { authGrade: 1.5 }],
     ['a list that is not a list', { attachment: 'a.png' }],
+    ['a null among the texts of a list', { auditAttachment: ['a.png', null] }],
   ])('%s fails the reader', (_n, json) => {
     expect(() => AuthUserDetailRsp.fromJson({ succeed: true, data: json })).toThrow(TypeError)
   })

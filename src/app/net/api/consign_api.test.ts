@@ -31,6 +31,9 @@ describe('consigned-product and quotation records', () => {
     ['a text in a quotation\'s "temporaryPrice"', () => MyQuotationListRsp.fromJson({ succeed: true, data: { rows: [{ temporaryPrice: '-30' }] } })],
     ['a non-object in "skuInfoList"', () => MyQuotationListRsp.fromJson({ succeed: true, data: { rows: [{ skuInfoList: ['一级'] }] } })],
     ['a non-object in the page\'s "attrSelList"', () => MyQuotationListRsp.fromJson({ succeed: true, data: { attrSelList: ['x'] } })],
+    ['a null in "skuInfoList"', () => MyQuotationListRsp.fromJson({ succeed: true, data: { rows: [{ skuInfoList: [null] }] } })],
+    ['a null in the page\'s "attrSelList"', () => MyQuotationListRsp.fromJson({ succeed: true, data: { attrSelList: [null] } })],
+    ['a null quotation', () => MyQuotationListRsp.fromJson({ succeed: true, data: { rows: [{}, null] } })],
     ['a number in "depositSeller"', () => GetMallGoodsDeposit.fromJson({ depositSeller: 200 })],
   ])('%s fails', (_n, read) => {
     expect(read).toThrow(TypeError)
@@ -59,6 +62,7 @@ describe('consignment order records', () => {
     ['with a null "extraUrlInfoList"', { extraUrlInfoList: null }],
     ['with a number in "qty"', { extraUrlInfoList: [], qty: 30 }],
     ['with a text in "liftingWater"', { extraUrlInfoList: [], liftingWater: '-20' }],
+    ['that is null', null],
   ])('a row %s fails its page', (_n, row) => {
     expect(() => ConsignSaleListRsp.fromJson({ succeed: true, data: { rows: [{ extraUrlInfoList: [] }, row] } })).toThrow(TypeError)
   })

@@ -40,6 +40,7 @@ describe.each(pages)('the page of %s', (_n, Page, row, badRow) => {
     ['with a decimal total', page([], { totalElements: 1.5 })],
     ['with a text page number', page([], { currentNo: '1' })],
     ['with a wrong-typed row field', page([row, badRow])],
+    ['with a null row', page([row, null])],
   ])('fails %s', (_m, json) => {
     expect(() => Page.fromJson(json)).toThrow(TypeError)
   })

@@ -22,6 +22,9 @@ describe('after-sale and booking readers', () => {
     ['a booking quantity as a number', () => booking({ qty: 100 })],
     ['a booking lifting water as text', () => booking({ liftingWater: '120' })],
     ['a page count with a fraction', () => FindContangoOrderPageRsp.fromJson({ data: { pageCount: 1.5 } })],
+    ['a null after-sale row', () => AfterSaleRsp.fromJson({ data: { rows: [null] } })],
+    ['a null after-sale goods line', () => afterSale({ skus: [null] })],
+    ['a null booking row', () => FindContangoOrderPageRsp.fromJson({ data: { rows: [{}, null] } })],
   ])('fails on %s', (_n, read) => {
     expect(read).toThrow(TypeError)
   })

@@ -53,7 +53,7 @@ export class ConsignSaleListData extends model('ConsignSaleListData', {
   totalElements: t.int(),
   currentNo: t.int(),
   pageCount: t.int(),
-  rows: t.list(ConsignSaleListRows),
+  rows: t.list(t.rec(ConsignSaleListRows).req()),
   currentElements: t.int(),
   pageSize: t.int(),
   attrSelMap: t.text(),

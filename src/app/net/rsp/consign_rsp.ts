@@ -101,7 +101,7 @@ export class MyQuotationData extends model('MyQuotationData', {
   depositBuyer: t.text(),
   depositSeller: t.text(),
   mallSkuId: t.text(),
-  skuInfoList: t.list(t.map()),
+  skuInfoList: t.list(t.map().req()),
   publishOrg: t.text(),
   publishOrgName: t.text(),
   prePrice: t.text(),
@@ -113,11 +113,11 @@ export class MyQuotationList extends model('MyQuotationList', {
   totalElements: t.int(),
   currentNo: t.int(),
   pageCount: t.int(),
-  rows: t.list(MyQuotationData),
+  rows: t.list(t.rec(MyQuotationData).req()),
   currentElements: t.int(),
   pageSize: t.int(),
   attrSelMap: t.text(),
-  attrSelList: t.list(t.map()),
+  attrSelList: t.list(t.map().req()),
   searchDesc: t.text(),
 }) {}
 

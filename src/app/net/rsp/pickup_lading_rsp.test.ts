@@ -29,6 +29,8 @@ describe('lading notice reader', () => {
     ['an assignment id as text', { pickupInfoList: [{ id: '8800' }] }],
     ['a goods-line location id with a fraction', { goodsList: [{ whLocationId: 3.5 }] }],
     ['an extra attribute differ as text', { goodsList: [{ extraAttr: { areaDiffer: '0' } }] }],
+    ['a null assignment', { pickupInfoList: [null] }],
+    ['a null goods line', { goodsList: [null] }],
   ])('fails the page on %s', (_n, row) => {
     expect(() => readRow(row)).toThrow(TypeError)
   })

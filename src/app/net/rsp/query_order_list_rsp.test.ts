@@ -35,6 +35,8 @@ describe('order list reader', () => {
     ['columns as an object', { columns: {} }],
     ['currentNo as text', { currentNo: '1' }],
     ['a coupon flag as text', { rows: [{ showFirstOrderCouponInfo: 'false' }] }],
+    ['a null row', { rows: [{ orderNo: 'SO1' }, null] }],
+    ['a null goods line', { rows: [{ skus: [null] }] }],
   ])('fails the page on %s', (_n, data) => {
     expect(() => QueryOrderListRsp.fromJson({ succeed: true, data })).toThrow(TypeError)
   })
