@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { opServer } from './op_test_server'
 import { warehouseInvoiceApi } from './warehouse_invoice_api'
 import { QueryApplyDeliveryNumGbWhIdRsp, TryingInvoiceRspData } from '../rsp/warehouse_rsp'
-import { InvoiceListRows, InvoiceListRsp, UserWaitInvoiceAmountData, UserWaitInvoiceAmountRsp } from '../rsp/invoice_rsp'
+import { InvoiceListRows, InvoiceListRsp, UserWaitInvoiceAmountData } from '../rsp/invoice_rsp'
 import { InvoiceDirection, InvoiceMatchStatus, UserWaitInvoiceAmountReq } from '../req/invoice_req'
 
 const srv = opServer()
@@ -24,6 +24,7 @@ describe('warehouse and trial-invoice records', () => {
     ['with a null whId', [{ whId: null, whName: '南宁中储库' }]],
     ['with a number whId', [{ whId: 1, whName: '南宁中储库' }]],
     ['data as an object', { whId: '1', whName: '南宁中储库' }],
+    ['with a null warehouse', [{ whId: 'WH01', whName: '南宁中储库' }, null]],
   ])('a warehouse list %s fails', (_n, data) => {
     expect(() => QueryApplyDeliveryNumGbWhIdRsp.fromJson({ succeed: true, data })).toThrow(TypeError)
   })
@@ -40,6 +41,7 @@ describe('warehouse and trial-invoice records', () => {
     ['a number in a text key', { bizNo: 1001 }],
     ['a text amount', { amount: '5.0' }],
     ['a bad line', { invoiceApplyDetailDTOList: [{ unit: 1 }] }],
+    ['a null line', { invoiceApplyDetailDTOList: [null] }],
   ])('a trial invoice with %s fails', (_n, json) => {
     expect(() => TryingInvoiceRspData.fromJson(json)).toThrow(TypeError)
   })
@@ -48,7 +50,6 @@ describe('warehouse and trial-invoice records', () => {
 describe('invoice records', () => {
   it.each([
     ['a notice with no lines', notice(), { details: [] }],
-    ['a notice without "details"', { id: 'N1' }, { details: [] }],
     ['a notice with a line', notice({ details: [{ invoiceNoticeId: 'N1', qty: 30, matchQty: '10' }] }), { orderNo: 'SO1' }],
   ])('%s reads', (_n, json, expected) => {
     expect(InvoiceListRows.fromJson(json)).toMatchObject(expected)
@@ -59,6 +60,9 @@ describe('invoice records', () => {
     ['a number in "status"', notice({ status: 1 })],
     ['a number in a line\'s "matchQty"', notice({ details: [{ matchQty: 10 }] })],
     ['"details" that is not a list', notice({ details: {} })],
+    ['no "details"', { id: 'N2' }],
+    ['a null "details"', notice({ details: null })],
+    ['a null line', notice({ details: [null] })],
   ])('a notice with %s fails its page', (_n, row) => {
     expect(() => InvoiceListRsp.fromJson({ succeed: true, data: { rows: [notice(), row] } })).toThrow(TypeError)
   })
@@ -105,7 +109,8 @@ describe('warehouse and invoice operations', () => {
       '{"marketId":"","direction":"SELL","settleOrgNo":"","settleOrgNameFuzzy":"","matchStatus":"","bizDateRange":{"beginDate":"","endDate":""},"currentNo":null,"pageSize":10}',
     ],
   ])('%s posts its path and body', async (_n, call, path, body) => {
-    await call()
+    // The bare reply carries no data, which the invoice operations refuse; only the request counts here.
+    await call().catch(() => undefined)
     expect(srv.seen).toEqual([{ path, text: body }])
   })
 
@@ -130,11 +135,6 @@ describe('warehouse and invoice operations', () => {
     ['no page rows', { succeed: true, data: { totalElements: 0 } }, (r: unknown) => expect(r).toBeNull()],
     ['an empty page', { succeed: true, data: { rows: [] } }, (r: unknown) => expect(r).toEqual([])],
     ['rows even when refused', { succeed: false, data: { rows: [notice()] } }, (r: unknown) => expect(r).toHaveLength(1)],
-    [
-      'the refusal when there is no data',
-      { succeed: false, errorMsg: '开票服务繁忙' },
-      (r: unknown) => expect(r).toEqual(expect.objectContaining({ succeed: false, errorMsg: '开票服务繁忙' })),
-    ],
     ['nothing without a body', 'null', (r: unknown) => expect(r).toBeNull()],
   ])('the notice page hands back %s', async (_n, reply, check) => {
     srv.reply(reply)
@@ -142,11 +142,27 @@ describe('warehouse and invoice operations', () => {
   })
 
   it.each([
-    ['the totals', { succeed: true, data: { receiptInvoiceAmount: 12.5 } }, UserWaitInvoiceAmountData],
-    ['the refusal when there is no data', { succeed: false, errorMsg: '开票服务繁忙' }, UserWaitInvoiceAmountRsp],
-  ])('the totals query hands back %s', async (_n, reply, kind) => {
+    ['the totals', { succeed: true, data: { receiptInvoiceAmount: 12.5 } }, { receiptInvoiceAmount: 12.5, openInvoiceQty: null }],
+    ['the totals even when refused', { succeed: false, data: { openInvoiceQty: 3 } }, { openInvoiceQty: 3 }],
+  ])('the totals query hands back %s', async (_n, reply, expected) => {
     srv.reply(reply)
-    expect(await api().userWaitInvoiceAmount(totalsReq)).toBeInstanceOf(kind)
+    const totals = await api().userWaitInvoiceAmount(totalsReq)
+    expect(totals).toBeInstanceOf(UserWaitInvoiceAmountData)
+    expect(totals).toMatchObject(expected)
+  })
+
+  it('the totals query hands back nothing without a body', async () => {
+    srv.reply('null')
+    expect(await api().userWaitInvoiceAmount(totalsReq)).toBeNull()
+  })
+
+  it.each([
+    ['myInvoiceNoticePage', () => api().myInvoiceNoticePage(pageReq)],
+    ['userWaitInvoiceAmount', () => api().userWaitInvoiceAmount(totalsReq)],
+  ])('%s fails on a reply without data, refused or not', async (_n, call) => {
+    srv.reply({ succeed: false, errorMsg: '开票服务繁忙' }, { succeed: true, data: null })
+    await expect(call()).rejects.toThrow(TypeError)
+    await expect(call()).rejects.toThrow(TypeError)
   })
 
   it('a notice page with a bad row fails with a type error', async () => {

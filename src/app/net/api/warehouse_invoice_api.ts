@@ -1,5 +1,5 @@
 import type { ApiCore } from '../api_core'
-import { textOf } from '../model'
+import { ModelError, textOf } from '../model'
 import type { UserWaitInvoiceAmountReq } from '../req/invoice_req'
 import {
   InvoiceListRsp,
@@ -13,6 +13,12 @@ import {
   type QueryApplyDeliveryNumGbWhIdRspBean,
   type TryingInvoiceRspData,
 } from '../rsp/warehouse_rsp'
+
+/** The envelope's data; a reply without it fails. */
+function requireData<D>(env: { data: D | null }, what: string): D {
+  if (env.data === null || env.data === undefined) throw new ModelError(what, 'the reply has no data')
+  return env.data
+}
 
 /** The market the trial invoice is always worked out in. */
 const TRIAL_INVOICE_MERCHANT_ID = '000'
@@ -31,27 +37,20 @@ export const warehouseInvoiceApi = {
   },
 
   /**
-   * One page of invoice notices: the rows (null when the page holds none), or, for a reply
-   * without data, that reply itself so the screen can show its errorMsg; null without a body.
+   * One page of invoice notices: the rows (null when the page holds none); null without a body.
+   * A reply without data fails, whatever succeed says.
    */
-  async myInvoiceNoticePage(this: ApiCore, req: UserWaitInvoiceAmountReq): Promise<InvoiceListRows[] | InvoiceListRsp | null> {
+  async myInvoiceNoticePage(this: ApiCore, req: UserWaitInvoiceAmountReq): Promise<InvoiceListRows[] | null> {
     const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticePage.tessel', req, InvoiceListRsp)
     if (!env) return null
-    if (!env.data) return env
-    return env.data.rows
+    return requireData(env, InvoiceListRsp.modelName).rows
   },
 
-  /**
-   * The outstanding invoice totals, or, for a reply without data, that reply itself so the
-   * screen can show its errorMsg; null without a body.
-   */
-  async userWaitInvoiceAmount(
-    this: ApiCore,
-    req: UserWaitInvoiceAmountReq,
-  ): Promise<UserWaitInvoiceAmountData | UserWaitInvoiceAmountRsp | null> {
+  /** The outstanding invoice totals; null without a body. A reply without data fails. */
+  async userWaitInvoiceAmount(this: ApiCore, req: UserWaitInvoiceAmountReq): Promise<UserWaitInvoiceAmountData | null> {
     const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/userWaitInvoiceAmount.tessel', req, UserWaitInvoiceAmountRsp)
     if (!env) return null
-    return env.data ?? env
+    return requireData(env, UserWaitInvoiceAmountRsp.modelName)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

@@ -68,8 +68,8 @@ export class InvoiceListRows extends model('InvoiceListRows', {
   auditDate: t.text(),
   sourceSystem: t.text(),
   brands: t.text(),
-  // A notice without lines reads as one with none, so one such row does not sink its page.
-  details: t.list(InvoiceListDetails).or([]),
+  /** Required: a notice without it fails its page. */
+  details: t.list(t.rec(InvoiceListDetails).req()).req(),
 }) {}
 
 export class InvoiceListData extends countedPage('InvoiceListData', InvoiceListRows) {}
