@@ -37,6 +37,8 @@ describe('model reader', () => {
     ['required key missing', {}],
     ['required key null', { must: null }],
     ['bad row', { must: 'x', rows: [{ name: 3 }] }],
+    ['null row', { must: 'x', rows: [{ name: 'b' }, null] }],
+    ['row that is a list', { must: 'x', rows: [[]] }],
     ['not an object', []],
   ])('%s fails with a type error', (_name, json) => {
     expect(() => Sample.fromJson(json)).toThrow(TypeError)

@@ -113,9 +113,9 @@ export const t = {
   map: () => field<JsonObject>(mapSchema),
   /** Any JSON value held as received (never interpreted). */
   any: () => field<unknown>(v.unknown()),
-  /** A list whose elements are read by `element` (a field type or a model class). */
+  /** A list whose elements are read by `element` (a field type or a model class; a record entry must be an object). */
   list: <E extends AnyField | ModelCtor>(element: E) => {
-    const el: AnyField = isModelClass(element) ? t.rec(element) : (element as AnyField)
+    const el: AnyField = isModelClass(element) ? t.rec(element).req() : (element as AnyField)
     return field<ElementOf<E>[]>(
       v.pipe(
         v.array(v.unknown()),
