@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { keyboard } from '@/platform/keyboard'
 
 /** Height lost to the keyboard before it counts as open; smaller changes are browser bars. */
 const KEYBOARD_MIN_PX = 120
@@ -12,19 +13,25 @@ function isEditable(el: Element | null): boolean {
   return (el as HTMLElement).isContentEditable === true
 }
 
-/** Whether the on-screen keyboard covers part of the screen: a focused field and a visible height well below the full one. */
-export function keyboardCovers(fullHeight: number, visibleHeight: number, focused: Element | null): boolean {
-  return isEditable(focused) && fullHeight - visibleHeight > KEYBOARD_MIN_PX
+/**
+ * Whether the on-screen keyboard covers part of the screen: a focused field, and a visible height
+ * well below the full one or a keyboard inset reported by the shell (a web view that does not
+ * shrink for the keyboard).
+ */
+export function keyboardCovers(fullHeight: number, visibleHeight: number, focused: Element | null, bottomInset = 0): boolean {
+  return isEditable(focused) && Math.max(fullHeight - visibleHeight, bottomInset) > KEYBOARD_MIN_PX
 }
 
 /** Follows the on-screen keyboard while the component lives. */
 export function useKeyboardOpen(): Ref<boolean> {
   const open = ref(false)
+  const insets = keyboard()
   let full = 0
+  let unsubscribe: (() => void) | null = null
   const measure = () => {
     const visible = window.visualViewport?.height ?? window.innerHeight
     full = Math.max(full, window.innerHeight, visible)
-    open.value = keyboardCovers(full, visible, document.activeElement)
+    open.value = keyboardCovers(full, visible, document.activeElement, insets.bottomInset())
   }
   // Focus moves before the keyboard animates; measure again once it has settled.
   const later = () => {
@@ -33,12 +40,14 @@ export function useKeyboardOpen(): Ref<boolean> {
   }
   onMounted(() => {
     measure()
+    unsubscribe = insets.subscribe(measure)
     window.visualViewport?.addEventListener('resize', measure)
     window.addEventListener('resize', measure)
     document.addEventListener('focusin', later)
     document.addEventListener('focusout', later)
   })
   onBeforeUnmount(() => {
+    unsubscribe?.()
     window.visualViewport?.removeEventListener('resize', measure)
     window.removeEventListener('resize', measure)
     document.removeEventListener('focusin', later)
