@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { DIALOG_HANDLE } from '@/framework/dialog'
 import { Get } from '@/framework/locator'
 import { AppController } from '@/app/application/app_controller'
 import { WeChatScene } from '@/platform/wechat'
 import ShareSheetView from './ShareSheetView.vue'
 import UploadSourceSheet from './UploadSourceSheet.vue'
+import CommUploadImage from './CommUploadImage.vue'
 
 let closed: unknown[]
 const global = { provide: { [DIALOG_HANDLE as symbol]: { close: (r?: unknown) => void closed.push(r ?? 'closed') } } }
@@ -60,5 +61,27 @@ describe('upload source sheet', () => {
     const w = mount(UploadSourceSheet, { props: { title: 't' }, global })
     await w.get('.source-close').trigger('click')
     expect(closed).toEqual(['closed'])
+  })
+})
+
+describe('upload tile', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
+
+  it('shows the form\'s resource picture, then the uploaded picture behind the logo until it has loaded', async () => {
+    const w = mount(CommUploadImage, { props: { image: 'assets/images/image_logo.png', title: '上传营业执照' } })
+    await flushPromises()
+    expect([w.find('.img-view').exists(), w.find('.upload-network').exists()]).toEqual([true, false])
+    await vi.waitFor(() => expect(w.get('.img-view img').attributes('src')).toBeTruthy())
+
+    await w.setProps({ image: 'https://granoly-pic.oss-cn-hangzhou.aliyuncs.com/C1001/a.jpg' })
+    await flushPromises()
+    expect([w.find('.img-view').exists(), w.find('.upload-logo').exists()]).toEqual([false, true])
+    await w.get('img.upload-picture').trigger('load')
+    expect(w.find('.upload-placeholder').exists()).toBe(false)
+  })
+
+  it('a child is shown in place of the picture', () => {
+    const w = mount(CommUploadImage, { props: { image: 'https://p.example.com/a.jpg', title: 't' }, slots: { default: '<span class="own">上传</span>' } })
+    expect([w.find('.own').exists(), w.find('.upload-network').exists()]).toEqual([true, false])
   })
 })
