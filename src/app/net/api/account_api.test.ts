@@ -73,6 +73,7 @@ describe('balance', () => {
     ['data that is an object', { body: { data: { receiveBalance: 5 } } }, '0'],
     ['no data', { body: { succeed: false } }, '0'],
     ['a first row that is not an object', { body: { data: [5] } }, '0'],
+    ['a first row that is a number beyond 2^53', { raw: '{"data":[12345678901234567891]}' }, '0'],
     ['a reply without value', { raw: 'null' }, '0'],
     ['a reply that is a list', { raw: '[1]' }, '0'],
   ])('%s', async (_n, reply, expected) => {

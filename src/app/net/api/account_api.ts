@@ -1,6 +1,6 @@
 import type { ApiCore, RawReply } from '../api_core'
 import { isLosslessNumber } from '../json'
-import type { JsonObject } from '../model'
+import { isJsonObject, type JsonObject } from '../model'
 import {
   CashierRsp,
   FindSettleInfoRsp,
@@ -12,16 +12,14 @@ import {
 
 const NO_BALANCE = '0'
 
-const isObject = (x: unknown): x is JsonObject => x !== null && typeof x === 'object' && !Array.isArray(x)
-
 /**
  * The "receiveBalance" of the first row of a balance reply, as text: a string unchanged, a number in
  * its shortest exact form, an absent value as "null"; "0" when the reply has no such row.
  */
 export function balanceText(data: unknown): string {
-  if (!isObject(data)) return NO_BALANCE
+  if (!isJsonObject(data)) return NO_BALANCE
   const rows = data.data
-  if (!Array.isArray(rows) || rows.length === 0 || !isObject(rows[0])) return NO_BALANCE
+  if (!Array.isArray(rows) || rows.length === 0 || !isJsonObject(rows[0])) return NO_BALANCE
   const value = rows[0].receiveBalance
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'string') return value

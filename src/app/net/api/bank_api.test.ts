@@ -57,6 +57,7 @@ describe('bank results', () => {
     ['a bank order number with a fraction', { body: { data: { rows: [{ orderNumber: 1.5 }] } } }, (a) => a.findBankPage(bankPageReq)],
     ['grades that are an object', { body: { data: {} } }, (a) => a.gradeCategory()],
     ['a business name that is a number', { body: { data: [{ bizGradeList: [{ bizNameList: [1] }] }] } }, (a) => a.gradeCategory()],
+    ['a business name that is null', { body: { data: [{ bizGradeList: [{ bizNameList: ['挂牌购买', null] }] }] } }, (a) => a.gradeCategory()],
     ['a payment-channel bank that is a text', { body: { data: ['102'] } }, (a) => a.bankList()],
     ['a bank name that is a number', { body: { data: [{ bankName: 102 }] } }, (a) => a.bankList()],
   ])('fails with a type error on %s', async (_n, reply, call) => {

@@ -88,6 +88,7 @@ describe('base-data readers', () => {
     ['a variety name that is a number', { body: { data: [{ val: 1 }] } }, (a) => a.queryMarketAllChildVarietyList('000')],
     ['a region type in text', { body: { data: [{ regionType: '1' }] } }, (a) => a.childRegionList('1')],
     ['a choice that is a text', { body: { data: [{ selItemList: ['22/23'] }] } }, (a) => a.queryMgtVarietyExtAttrList('m', 'v')],
+    ['a choice that is null', { body: { data: [{ selItemList: [{ k: '22/23', v: '22/23榨季' }, null] }] } }, (a) => a.queryMgtVarietyExtAttrList('m', 'v')],
     ['an attribute rule that is a list', { body: { data: [{ validateJson: [] }] } }, (a) => a.queryMgtVarietyExtAttrList('m', 'v')],
     ['a body that is not an object', { raw: '[1]' }, (a) => a.childRegionList('1')],
   ]

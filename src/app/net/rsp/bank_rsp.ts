@@ -38,7 +38,7 @@ export class FindBankPageRsp extends envelope('FindBankPageRsp', t.rec(FindBankP
 /** One business type allowed at a grade. */
 export class BizGradeList extends model('BizGradeList', {
   bizTypeName: t.text(),
-  bizNameList: t.list(t.text()).or([]),
+  bizNameList: t.list(t.text().req()).or([]),
 }) {}
 
 /** One authentication grade. */

@@ -189,7 +189,7 @@ export class QueryMgtVarietyExtAttrData extends model('QueryMgtVarietyExtAttrDat
   status: t.text(),
   orderNumber: t.int(),
   attrValidateJson: t.map(),
-  selItemList: t.list(t.map()),
+  selItemList: t.list(t.map().req()),
   remoteCall: t.map(),
   validateJson: t.map(),
 }) {}
