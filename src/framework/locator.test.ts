@@ -52,6 +52,21 @@ describe('locator', () => {
     expect(a.closes).toBe(sameInstance ? 0 : 1)
   })
 
+  it('an older route entry finds its own controller again once a newer entry of the route has gone', () => {
+    const bind = (owner: number) => get.withOwner(owner, () => get.lazyPut(Counter, () => new Counter()))
+    bind(1)
+    const older = get.find(Counter)
+    bind(2)
+    const newer = get.find(Counter)
+    expect(newer).not.toBe(older)
+    get.disposeOwner(2)
+    expect([newer.closes, older.closes]).toEqual([1, 0])
+    expect(get.find(Counter)).toBe(older)
+    get.disposeOwner(1)
+    expect(older.closes).toBe(1)
+    expect(get.isRegistered(Counter)).toBe(false)
+  })
+
   it('delete disposes; a permanent one needs force', () => {
     const c = get.put(Counter, new Counter(), { permanent: true })
     expect(get.delete(Counter)).toBe(false)

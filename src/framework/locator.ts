@@ -48,7 +48,7 @@ function keyName(key: Key): string {
 export class Locator {
   private regs = new Map<Key, Map<string, Registration>>()
   /** Registrations replaced by a newer route entry, still owned (and disposed) by their old entry. */
-  private retired: Registration[] = []
+  private retired: { key: Key; tag: string; reg: Registration }[] = []
   private currentOwner: number | null = null
   /** Owner used when a re-creatable registration is made again. */
   ownerForRecreate: () => number | null = () => null
@@ -125,9 +125,9 @@ export class Locator {
 
   /** Disposes what the route entry `owner` registered. */
   disposeOwner(owner: number): void {
-    const retired = this.retired.filter((r) => r.owner === owner)
-    this.retired = this.retired.filter((r) => r.owner !== owner)
-    for (const reg of retired) this.disposeInstance(reg)
+    const retired = this.retired.filter((r) => r.reg.owner === owner)
+    this.retired = this.retired.filter((r) => r.reg.owner !== owner)
+    for (const r of retired) this.disposeInstance(r.reg)
     for (const [key, byTag] of this.regs) {
       for (const [tag, reg] of byTag) {
         if (reg.owner !== owner || reg.permanent) continue
@@ -135,17 +135,31 @@ export class Locator {
         if (reg.fenix) {
           reg.owner = null
         } else {
-          byTag.delete(tag)
+          // The page below still holds the one it replaced: that one is found again.
+          const older = this.takeRetired(key, tag)
+          if (older) byTag.set(tag, older)
+          else byTag.delete(tag)
         }
       }
       if (byTag.size === 0) this.regs.delete(key)
     }
   }
 
+  private takeRetired(key: Key, tag: string): Registration | undefined {
+    for (let i = this.retired.length - 1; i >= 0; i--) {
+      const r = this.retired[i]
+      if (r.key === key && r.tag === tag) {
+        this.retired.splice(i, 1)
+        return r.reg
+      }
+    }
+    return undefined
+  }
+
   /** Drops everything; for tests. */
   reset(): void {
     for (const byTag of this.regs.values()) for (const reg of byTag.values()) this.disposeInstance(reg)
-    for (const reg of this.retired) this.disposeInstance(reg)
+    for (const r of this.retired) this.disposeInstance(r.reg)
     this.regs.clear()
     this.retired = []
     this.currentOwner = null
@@ -164,7 +178,7 @@ export class Locator {
     const old = byTag.get(tag ?? '')
     if (old) {
       // An instance of another, still living route entry is disposed with that entry, not now.
-      if (old.created && old.owner !== null && old.owner !== reg.owner) this.retired.push(old)
+      if (old.created && old.owner !== null && old.owner !== reg.owner) this.retired.push({ key, tag: tag ?? '', reg: old })
       else this.disposeInstance(old)
     }
     byTag.set(tag ?? '', reg)
