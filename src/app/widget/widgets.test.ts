@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav } from '@/framework/navigator'
 import { pictureCache } from '@/app/utils/picture_cache'
@@ -44,10 +44,6 @@ describe('CommEmpty', () => {
 })
 
 describe('CommAppBar', () => {
-  // Vant's bar measures itself again up to 300 ms after mounting; let that finish before the
-  // test environment goes away, or the late timer fails another file's run.
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
-
   it('goes back one page by default', async () => {
     const back = vi.spyOn(Nav, 'back').mockResolvedValue()
     await mount(CommAppBar, { props: { title: '合同' } }).get('.van-nav-bar__left').trigger('click')

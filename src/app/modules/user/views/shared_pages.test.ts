@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref, type Component } from 'vue'
 import { Nav, type PageEntry } from '@/framework/navigator'
@@ -31,9 +31,6 @@ beforeEach(() => {
   protocol.mockReset()
   getProtocolContent.mockReset()
 })
-// Vant's app bar measures itself again up to 300 ms after mounting; let that finish before the
-// test environment goes away.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 afterEach(() => {
   vi.restoreAllMocks()
   Dialogs.reset()
