@@ -68,3 +68,40 @@ test('once the pages are loaded in the background, a pushed page is in the next 
   })
   expect(shown).toBe(true)
 })
+
+test('a replaced page stays under its successor as it slides in; a popped page slides away', async ({ page }) => {
+  await freshStart(page, { privacy_empower: true })
+  await page.goto('/')
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await nav(page, 'toNamed', '/user/about_us')
+  await expectTopRoute(page, '/user/about_us')
+  await page.waitForTimeout(500)
+  // Where each page element stands 100 ms into the operation.
+  const midway = (op: 'offNamed' | 'back', name?: string) =>
+    page.evaluate(
+      async ([o, n]) => {
+        const hook = (window as unknown as { __granoly: { nav: Record<string, (x?: string) => Promise<unknown>> } }).__granoly
+        void hook.nav[o as string](n as string | undefined)
+        await new Promise((r) => setTimeout(r, 100))
+        return [...document.querySelectorAll<HTMLElement>('.nav-page')].map((el) => ({
+          route: el.dataset.route,
+          x: Math.round(el.getBoundingClientRect().x),
+          z: getComputedStyle(el).zIndex,
+        }))
+      },
+      [op, name] as const,
+    )
+  const replaced = await midway('offNamed', '/user/company_profile')
+  const old = replaced.find((p) => p.route === '/user/about_us')!
+  const successor = replaced.find((p) => p.route === '/user/company_profile')!
+  expect(old.x).toBe(0)
+  expect(old.z).toBe('0')
+  expect(successor.x).toBeGreaterThan(0)
+  await page.screenshot({ path: 'test-results/foundation-replaced.png' })
+  await expectTopRoute(page, '/user/company_profile')
+  await expect(page.locator('.nav-page')).toHaveCount(2)
+  await page.waitForTimeout(500)
+  const popped = (await midway('back')).find((p) => p.route === '/user/company_profile')!
+  expect(popped.x).toBeGreaterThan(0)
+  await expectTopRoute(page, '/launch_page')
+})

@@ -36,6 +36,8 @@ export interface PageEntry {
   readonly props: Record<string, unknown>
   readonly active: Ref<boolean>
   backHandler?: BackHandler
+  /** How the page left the stack: popped (it slides away) or replaced (it stays under its successor). */
+  leftBy?: 'pop' | 'replace'
   /** @internal */
   settle: (value: unknown) => void
 }
@@ -191,6 +193,7 @@ export class Navigator {
     const old = this.stack.pop()!
     const now = this.top
     if (now) now.active.value = true
+    old.leftBy = 'pop'
     this.removeEntry(old, result)
     for (const o of this.observers) o.didPop?.(old, now)
   }
@@ -286,6 +289,7 @@ export class Navigator {
   }
 
   private removeEntry(entry: PageEntry, result: unknown): void {
+    entry.leftBy ??= 'replace'
     entry.active.value = false
     Get.disposeOwner(entry.key)
     entry.settle(result)
