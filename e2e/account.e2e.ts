@@ -107,8 +107,13 @@ test('a guarded route opened signed out opens after sign-in by SMS code, with it
   await expect(login.getByTestId('send-code')).toHaveText(/^\d+s$/)
   expect(smsRequests()).toBe(1)
 
+  // Letters never enter the code field, and a full field refuses a seventh digit wherever it is typed.
+  await login.locator('#login-code').pressSequentially('000a000')
+  await login.locator('#login-code').press('ArrowLeft')
+  await login.locator('#login-code').pressSequentially('9')
+  await expect(login.locator('#login-code')).toHaveValue('000000')
+
   // A wrong code is refused and the fields keep their texts.
-  await login.locator('#login-code').fill('000000')
   await tickAgreement(page)
   await login.getByRole('button', { name: '登录/注册' }).click()
   await expect(notices(page).getByText('验证码错误或已失效')).toBeVisible()

@@ -1,6 +1,6 @@
 import type { ClassValue } from 'vue'
 
-/** The attributes a row gives its input; a screen that binds the input itself spreads them on it. */
+/** The attributes a row gives its input. */
 export interface FieldAttrs {
   id: string
   class: ClassValue
@@ -11,11 +11,6 @@ export interface FieldAttrs {
   autocapitalize?: 'off'
   autocorrect?: 'off'
   spellcheck?: 'false'
-}
-
-/** The slot a row offers for an input bound by hand (the sign-in page filters its own fields). */
-export interface FieldSlots {
-  field?(props: { attrs: FieldAttrs }): unknown
 }
 
 /** Label widths in use: most rows 64, the password and account-cancel rows 72. */

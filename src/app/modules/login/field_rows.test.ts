@@ -8,7 +8,7 @@ import PasswdFieldRow from './PasswdFieldRow.vue'
 import PhoneFieldRow from './PhoneFieldRow.vue'
 import SmsCodeFieldRow from './SmsCodeFieldRow.vue'
 import SubmitRow from './SubmitRow.vue'
-import { blurOutsideInputs, type FieldAttrs } from './field_row'
+import { blurOutsideInputs } from './field_row'
 
 enableAutoUnmount(afterEach)
 
@@ -62,6 +62,17 @@ describe('the form rows', () => {
     expect(seen.at(-1)).toBe(kept)
   })
 
+  it('a full code field refuses a digit typed in the middle and keeps the six it has', async () => {
+    const { page, model } = mountRow(SmsCodeFieldRow, { inputId: 't', sendText: '' })
+    const input = page.get('input')
+    await input.setValue('123456')
+    const el = input.element as HTMLInputElement
+    el.value = '1293456'
+    el.setSelectionRange(3, 3)
+    await input.trigger('input')
+    expect([el.value, model.value]).toEqual(['123456', '123456'])
+  })
+
   it('the label is 64 wide unless told 72; password rows are 72 unless told 64', () => {
     const wide = (row: Component, props: Record<string, unknown>) => mountRow(row, props).page.get('label').classes('wide')
     expect([
@@ -113,26 +124,6 @@ describe('the form rows', () => {
     expect(page.get('input').classes('masked')).toBe(!(extra.shown ?? false))
     await eye.trigger('click')
     expect(onToggle).toHaveBeenCalledTimes(1)
-  })
-
-  it.each<[string, Component, Record<string, unknown>]>([
-    ['phone', PhoneFieldRow, { inputId: 't', error: '', clearShown: true }],
-    ['code', SmsCodeFieldRow, { inputId: 't', sendText: '' }],
-    ['account', AccountFieldRow, { inputId: 't', clearShown: true }],
-    ['password', PasswdFieldRow, { inputId: 't', ...passwd }],
-  ])('%s row: an input bound by hand takes the row\'s attributes and replaces the filtered one', async (_, row, props) => {
-    const own = mountRow(row, props).page.get('input')
-    const onInput = vi.fn()
-    const page = mount(row, {
-      props: { ...props, inputId: 't' },
-      slots: { field: ({ attrs }: { attrs: FieldAttrs }) => h('input', { ...attrs, value: 'a 1', onInput }) },
-    })
-    expect(page.findAll('input')).toHaveLength(1)
-    expect(attributesOf(page.get('input').element)).toEqual(attributesOf(own.element))
-    await page.get('input').setValue('a 1中')
-    // No formatter on the hand-bound input: the screen's own handler sees the raw text.
-    expect(onInput).toHaveBeenCalledTimes(1)
-    expect((page.get('input').element as HTMLInputElement).value).toBe('a 1中')
   })
 
   it('password row passes the blur of its field on', async () => {
