@@ -54,6 +54,8 @@ test.describe('start-up', () => {
     await dialog.getByText('用户协议').click()
     await expectTopRoute(page, '/comm_protocol')
     await expect(dialog).toBeHidden()
+    // The banners' loaded pictures stay hidden with the page below; none paints through.
+    await expect(page.locator('.nav-page[data-route="/launch_page"] img').first()).toBeHidden()
     await page.goBack()
     await expectTopRoute(page, '/launch_page')
     await expect(dialog).toBeVisible()
