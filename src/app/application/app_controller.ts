@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/framework/controller'
 import { Get } from '@/framework/locator'
+import { Dialogs } from '@/framework/dialog'
 import { AppInfoBean } from '@/app/data/app_info_bean'
 import { UserInfoBean } from '@/app/data/user_info_bean'
 import { SpKeys } from '@/app/utils/sp_keys'
@@ -12,6 +13,7 @@ import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widge
 import { logFailure } from '@/app/utils/errors'
 import { SmsCodeReq } from '@/app/net/req/sign_in_req'
 import { SmsCodeRsp } from '@/app/net/rsp/sign_in_rsp'
+import { TransportError, isSignInExpiry } from '@/app/net/transport_error'
 import type { RawReply } from '@/app/net/api_core'
 import type { CheckVersionData } from '@/app/net/rsp/check_version_rsp'
 import type { WeChatScene } from '@/platform/wechat'
@@ -122,6 +124,7 @@ export class AppController extends Controller implements SpMirror {
     this.isSendingSms.value = true
     this.update()
     let failure: string | null = SMS_SEND_FAILED
+    const noticesBefore = Dialogs.notices.at(-1)?.id ?? 0
     try {
       const reply = await this.postSmsCode(new SmsCodeReq({ bizType, phone }))
       const body = reply?.data
@@ -131,6 +134,11 @@ export class AppController extends Controller implements SpMirror {
       }
     } catch (e) {
       logFailure('发送验证码', e)
+      // The service client has shown its own transfer notice; the customer is left with ours only.
+      const interceptorNotice = Dialogs.notices.at(-1)
+      if (e instanceof TransportError && !isSignInExpiry(e) && interceptorNotice && interceptorNotice.id > noticesBefore) {
+        Dialogs.closeNotice(interceptorNotice.id)
+      }
     }
     CustomDialogWidget.closeLoading()
     if (failure === null) {

@@ -4,6 +4,8 @@ import type { Clock } from '@/app/utils/clock'
 import type { RawReply } from '@/app/net/api_core'
 import type { SmsCodeReq } from '@/app/net/req/sign_in_req'
 import { AppController } from './app_controller'
+import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
+import { TransportError } from '@/app/net/transport_error'
 
 /** Interval timers run only when the test advances time. */
 class FakeClock implements Clock {
@@ -97,7 +99,13 @@ describe('SMS-code sender', () => {
     ['no body', async () => reply(null), '验证码发送失败'],
     ['no reply', async () => null, '验证码发送失败'],
     ['a body that is not an object', async () => reply([{ succeed: true }]), '验证码发送失败'],
-    ['a transport failure', async () => Promise.reject(new Error('Bad status 500')), '验证码发送失败'],
+    ['a failure thrown on the way', async () => Promise.reject(new Error('expected an object')), '验证码发送失败'],
+    // The service client closes the overlay and shows its transfer notice before the call fails.
+    ['a transport failure, whose notice gives way to ours', async () => {
+      Dialogs.closeLoading()
+      CustomDialogWidget.showCustomNotify('服务器错误，请联系客服', { notifyType: NotifyType.error })
+      throw new TransportError('badStatus', 'Bad status 500', 'https://x/SSO-SERVER/sms/sendCode.tessel', 500)
+    }, '验证码发送失败'],
   ])('%s leaves the sender idle with the error notice', async (_n, a, text) => {
     answer = a
     const c = controller()
