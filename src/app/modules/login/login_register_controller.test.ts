@@ -199,6 +199,19 @@ describe('password sign-in', () => {
     expect(c.accountController.value).toBe('acc')
   })
 
+  it.each(['constructor', '__proto__', 'toString'])('the account %j starts without a count and counts like any other', async (account) => {
+    c.clickByPasswordLogin()
+    c.accountController.value = account
+    c.passwordController.value = 'pw'
+    c.changeCheckPrivacyAgreementStatus(true)
+    expect(c.failuresOf(account)).toBeUndefined()
+    replies.push({ succeed: true, data: { salt: 's', key: 'k' } }, { succeed: false, errorMsg: '密码错误' })
+    await c.submit()
+    expect(c.failuresOf(account)).toBe(1)
+    expect(c.failuresOf('other')).toBeUndefined()
+    expect(Dialogs.notices.map((n) => n.props.text)).toEqual(['密码错误'])
+  })
+
   it('an appKey refusal shows its message and leaves the count alone', async () => {
     c.clickByPasswordLogin()
     c.accountController.value = 'acc'

@@ -95,6 +95,12 @@ export class LoginRegisterController extends Controller {
     this.showPassword.value = !this.showPassword.value
   }
 
+  /** The counted failures of an account text; own keys only, so "constructor" is an account like any other. */
+  failuresOf(account: string): number | undefined {
+    const counts = this.loginFailNum.value
+    return Object.hasOwn(counts, account) ? counts[account] : undefined
+  }
+
   onTelChanged(): void {
     this.changeShowCodeClearButton(this.telController.value !== '')
     this.telErrorText.value = ''
@@ -159,7 +165,7 @@ export class LoginRegisterController extends Controller {
     }
     const account = this.accountController.value
     await this.loginPasswordLogin()
-    if (this.loginFailNum.value[account] === MAX_FAILURES) void Dialogs.open(LoginLockDialog)
+    if (this.failuresOf(account) === MAX_FAILURES) void Dialogs.open(LoginLockDialog)
   }
 
   async smsCodeLogin(): Promise<void> {
@@ -206,7 +212,7 @@ export class LoginRegisterController extends Controller {
       }
       this.loginFailNum.value = {
         ...this.loginFailNum.value,
-        [account]: nextFailureCount(this.loginFailNum.value[account], rsp.errorCode),
+        [account]: nextFailureCount(this.failuresOf(account), rsp.errorCode),
       }
       throw new Refusal(rsp.errorMsg ?? LOGIN_FAILED)
     } catch (e) {
@@ -214,7 +220,7 @@ export class LoginRegisterController extends Controller {
       else logFailure('账号密码登录', e)
     }
     CustomDialogWidget.closeLoading()
-    if (this.loginFailNum.value[account] !== MAX_FAILURES) {
+    if (this.failuresOf(account) !== MAX_FAILURES) {
       CustomDialogWidget.showCustomNotify(failure, { notifyType: NotifyType.error })
     }
     this.changeLoginRegisterButtonStatus(true)
