@@ -117,6 +117,21 @@ describe('the confirmation', () => {
     expect(c.userInfo.value.account).toBeNull()
   })
 
+  it('a code typed while the account loads does not enable the password way', async () => {
+    await kit.start(ROUTES, SIGNED_IN)
+    kit.replies.getAccountInfo = [{ succeed: true, data: { id: '1001', hasPwd: true } }]
+    c = new AccountCancelConfirmController(() => kit.api())
+    const loading = c._initData()
+    c.codeController.value = '1'
+    c.checkConfirmButtonStatus()
+    expect(c.confirmButtonStatus.value).toBe(true)
+    await loading
+    expect(c.isPasswdCancel.value).toBe(true)
+    expect(c.confirmButtonStatus.value).toBe(false)
+    await c.confirm()
+    expect(kit.ops()).toEqual(['getAccountInfo'])
+  })
+
   it('the button follows the active field', async () => {
     await open({ succeed: true, data: { id: '1001', hasPwd: true } })
     c.passwordController.value = 'x'

@@ -71,6 +71,8 @@ export class AccountCancelConfirmController extends Controller {
       logFailure('获取账号信息', e)
     }
     this.isPasswdCancel.value = this.accountInfo.value.hasPwd === true
+    // A code typed while the account loaded must not enable "确认注销" for an empty password field.
+    this.checkConfirmButtonStatus()
   }
 
   checkConfirmButtonStatus(): void {
