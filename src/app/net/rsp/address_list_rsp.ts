@@ -22,4 +22,4 @@ export class AddressListRspBean extends model('AddressListRspBean', {
   contactType: t.text(),
 }) {}
 
-export class AddressListRsp extends envelope('AddressListRsp', t.list(t.rec(AddressListRspBean).req())) {}
+export class AddressListRsp extends envelope('AddressListRsp', t.list(AddressListRspBean)) {}

@@ -24,7 +24,7 @@ export class AfterSaleRspSkusBean extends model('AfterSaleRspSkusBean', {
 
 /** One after-sale order; quantities and amounts come as text. */
 export class AfterSaleRspRowsBean extends model('AfterSaleRspRowsBean', {
-  skus: t.list(t.rec(AfterSaleRspSkusBean).req()),
+  skus: t.list(AfterSaleRspSkusBean),
   id: t.text(),
   afterSaleType: t.text(),
   parentOrderNo: t.text(),
@@ -84,7 +84,7 @@ export class AfterSaleRspRowsBean extends model('AfterSaleRspRowsBean', {
 
 export class AfterSaleRspBean extends model('AfterSaleRspBean', {
   totalElements: t.int(),
-  rows: t.list(t.rec(AfterSaleRspRowsBean).req()),
+  rows: t.list(AfterSaleRspRowsBean),
   pageCount: t.int(),
   currentNo: t.int(),
 }) {}

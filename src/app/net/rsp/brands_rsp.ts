@@ -11,7 +11,7 @@ export class Brands extends model('Brands', {
   totalElements: t.int(),
   currentNo: t.int(),
   pageCount: t.int(),
-  rows: t.list(t.rec(Brand).req()),
+  rows: t.list(Brand),
 }) {
   /** "rows" is written only when the page holds a list. */
   override toJson(): JsonObject {

@@ -53,7 +53,7 @@ export class ConsignSaleListData extends model('ConsignSaleListData', {
   totalElements: t.int(),
   currentNo: t.int(),
   pageCount: t.int(),
-  rows: t.list(t.rec(ConsignSaleListRows).req()),
+  rows: t.list(ConsignSaleListRows),
   currentElements: t.int(),
   pageSize: t.int(),
   attrSelMap: t.text(),

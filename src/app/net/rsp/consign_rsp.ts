@@ -113,7 +113,7 @@ export class MyQuotationList extends model('MyQuotationList', {
   totalElements: t.int(),
   currentNo: t.int(),
   pageCount: t.int(),
-  rows: t.list(t.rec(MyQuotationData).req()),
+  rows: t.list(MyQuotationData),
   currentElements: t.int(),
   pageSize: t.int(),
   attrSelMap: t.text(),

@@ -53,4 +53,4 @@ export class ContractQueryListBean extends model('ContractQueryListBean', {
   }
 }
 
-export class ContractQueryList extends envelope('ContractQueryList', t.list(t.rec(ContractQueryListBean).req())) {}
+export class ContractQueryList extends envelope('ContractQueryList', t.list(ContractQueryListBean)) {}

@@ -30,8 +30,8 @@ export class CouponRspDataRows extends model('CouponRspDataRows', {
   couponType: t.text().req(),
   useScopeType: t.text().req(),
   productLineCode: t.text().or(''),
-  productLineData: t.list(t.rec(ProductLineData).req()).or([]),
-  descriptions: t.list(t.rec(Descriptions).req()).or([]),
+  productLineData: t.list(ProductLineData).or([]),
+  descriptions: t.list(Descriptions).or([]),
 }) {
   static readonly statusMap: Readonly<Record<string, string>> = {
     MALL_GOOD: '部分商品',
@@ -50,7 +50,7 @@ export class CouponRspData extends model('CouponRspData', {
   totalElements: t.int().req(),
   currentNo: t.int().req(),
   pageCount: t.int().req(),
-  rows: t.list(t.rec(CouponRspDataRows).req()).req(),
+  rows: t.list(CouponRspDataRows).req(),
   columns: t.any(),
   statistics: t.any(),
 }) {}

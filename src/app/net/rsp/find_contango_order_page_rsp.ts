@@ -50,7 +50,7 @@ export class FindContangoOrderPageRowsBean extends model('FindContangoOrderPageR
 
 export class FindContangoOrderPageBean extends model('FindContangoOrderPageBean', {
   totalElements: t.int(),
-  rows: t.list(t.rec(FindContangoOrderPageRowsBean).req()),
+  rows: t.list(FindContangoOrderPageRowsBean),
   pageCount: t.int(),
   currentNo: t.int(),
   currentElements: t.int(),

@@ -7,7 +7,7 @@ function strictFullPage<R extends ModelCtor>(name: string, row: R) {
     totalElements: t.int().req(),
     currentNo: t.int().req(),
     pageCount: t.int().req(),
-    rows: t.list(t.rec(row).req()).req(),
+    rows: t.list(row).req(),
     columns: t.any(),
     statistics: t.any(),
   })

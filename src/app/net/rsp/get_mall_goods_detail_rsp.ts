@@ -61,7 +61,7 @@ export class Data extends model('Data', {
 export class GoodsAttr extends model('GoodsAttr', {
   gn: t.text(),
   gc: t.text(),
-  data: t.list(t.rec(Data).req()).omitEmpty(),
+  data: t.list(Data).omitEmpty(),
 }) {}
 
 export class AttrGroup extends model('AttrGroup', {

@@ -12,4 +12,4 @@ export class GetPersonSetting extends model('GetPersonSetting', {
   title: t.text(),
 }) {}
 
-export class GetPersonSettingRsp extends envelope('GetPersonSettingRsp', t.list(t.rec(GetPersonSetting).req())) {}
+export class GetPersonSettingRsp extends envelope('GetPersonSettingRsp', t.list(GetPersonSetting)) {}

@@ -13,7 +13,7 @@ export class CouponInfo extends model('CouponInfo', {
 
 /** The sign-in gift offer. */
 export class GetIndexCouponList extends model('GetIndexCouponList', {
-  couponInfos: t.list(t.rec(CouponInfo).req()),
+  couponInfos: t.list(CouponInfo),
   showFlag: t.bool(),
   title: t.text(),
 }) {}

@@ -69,7 +69,7 @@ export class InvoiceListRows extends model('InvoiceListRows', {
   sourceSystem: t.text(),
   brands: t.text(),
   /** Required: a notice without it fails its page. */
-  details: t.list(t.rec(InvoiceListDetails).req()).req(),
+  details: t.list(InvoiceListDetails).req(),
 }) {}
 
 export class InvoiceListData extends countedPage('InvoiceListData', InvoiceListRows) {}

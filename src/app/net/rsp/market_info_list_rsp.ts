@@ -10,4 +10,4 @@ export class MarketInfoVo extends model('MarketInfoVo', {
   tradeModelCode: t.text(),
 }) {}
 
-export class MarketInfoListRsp extends envelope('MarketInfoListRsp', t.list(t.rec(MarketInfoVo).req())) {}
+export class MarketInfoListRsp extends envelope('MarketInfoListRsp', t.list(MarketInfoVo)) {}

@@ -95,11 +95,11 @@ export class PickupLadingRspDataRows extends model('PickupLadingRspDataRows', {
   whName: t.text(),
   bizGroupCode: t.text(),
   bizGroupName: t.text(),
-  pickupInfoList: t.list(t.rec(PickupInfoList).req()).omitEmpty(),
+  pickupInfoList: t.list(PickupInfoList).omitEmpty(),
   userId: t.text(),
   userAccount: t.text(),
   userName: t.text(),
-  goodsList: t.list(t.rec(PickupLadingGoodsList).req()).omitEmpty(),
+  goodsList: t.list(PickupLadingGoodsList).omitEmpty(),
   sourceId: t.text(),
   sourceSystem: t.text(),
   bizOrderNo: t.text(),
@@ -134,7 +134,7 @@ export class PickupLadingRspDataRows extends model('PickupLadingRspDataRows', {
 
 export class PickupLadingRspData extends model('PickupLadingRspData', {
   totalElements: t.int(),
-  rows: t.list(t.rec(PickupLadingRspDataRows).req()).omitEmpty(),
+  rows: t.list(PickupLadingRspDataRows).omitEmpty(),
   pageCount: t.int(),
   currentNo: t.int(),
 }) {}

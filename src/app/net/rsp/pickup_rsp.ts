@@ -38,7 +38,7 @@ export class PickupRspData extends PickupRspDataBase {
   }
 }
 
-export class PickupRsp extends envelope('PickupRsp', t.list(t.rec(PickupRspData).req())) {}
+export class PickupRsp extends envelope('PickupRsp', t.list(PickupRspData)) {}
 
 /** A pick-up person as the pick-up application reads them (lenient reader). */
 export class ConsigneeUserListRspBean extends model('ConsigneeUserListRspBean', {
@@ -53,4 +53,4 @@ export class ConsigneeUserListRspBean extends model('ConsigneeUserListRspBean', 
   status: t.text(),
 }) {}
 
-export class ConsigneeUserListRsp extends envelope('ConsigneeUserListRsp', t.list(t.rec(ConsigneeUserListRspBean).req())) {}
+export class ConsigneeUserListRsp extends envelope('ConsigneeUserListRsp', t.list(ConsigneeUserListRspBean)) {}

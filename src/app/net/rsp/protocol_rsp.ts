@@ -34,4 +34,4 @@ export class ProtocolRspData extends model('ProtocolRspData', {
 }) {}
 
 /** The latest versions of one agreement. */
-export class ProtocolRsp extends envelope('ProtocolRsp', t.list(t.rec(ProtocolRspData).req())) {}
+export class ProtocolRsp extends envelope('ProtocolRsp', t.list(ProtocolRspData)) {}

@@ -20,10 +20,10 @@ export class OperateLogInfoList extends model('OperateLogInfoList', {
 
 /** One after-sale order; quantity, price and amount come as text. */
 export class QueryAfterSaleOrderBean extends model('QueryAfterSaleOrderBean', {
-  goodsList: t.list(t.rec(QueryOrderGoodsList).req()),
-  detailList: t.list(t.rec(DetailList).req()),
+  goodsList: t.list(QueryOrderGoodsList),
+  detailList: t.list(DetailList),
   finProductInfo: t.any(),
-  operateLogInfoList: t.list(t.rec(OperateLogInfoList).req()),
+  operateLogInfoList: t.list(OperateLogInfoList),
   id: t.text(),
   afterSaleType: t.text(),
   orderNo: t.text(),

@@ -30,7 +30,7 @@ export class QueryOrderListRowsBean extends model('QueryOrderListRowsBean', {
   pushPurchaseFlag: t.any(),
   finalPriceDate: t.any(),
   remainingTime: t.any(),
-  skus: t.list(t.rec(QueryOrderListSkusBean).req()),
+  skus: t.list(QueryOrderListSkusBean),
   discountAmount: t.text(),
   parentOrderNo: t.text(),
   productName: t.text(),
@@ -90,7 +90,7 @@ export class QueryOrderListBean extends model('QueryOrderListBean', {
   columns: t.droppedList(),
   currentNo: t.num(),
   pageCount: t.num(),
-  rows: t.list(t.rec(QueryOrderListRowsBean).req()),
+  rows: t.list(QueryOrderListRowsBean),
   statistics: t.droppedList(),
   totalElements: t.num(),
 }) {}

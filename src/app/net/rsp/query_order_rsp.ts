@@ -159,9 +159,9 @@ export class FeeDetailDTOList extends model('FeeDetailDTOList', {
 
 /** One purchase order. */
 export class QueryOrderRspData extends model('QueryOrderRspData', {
-  detailList: t.list(t.rec(DetailList).req()),
-  goodsList: t.list(t.rec(QueryOrderGoodsList).req()),
-  feeDetailDTOList: t.list(t.rec(FeeDetailDTOList).req()),
+  detailList: t.list(DetailList),
+  goodsList: t.list(QueryOrderGoodsList),
+  feeDetailDTOList: t.list(FeeDetailDTOList),
   finProductInfoDTO: t.any(),
   deliveryUserInfoDTOList: t.droppedList(),
   ladingNoticeDTOS: t.droppedList(),

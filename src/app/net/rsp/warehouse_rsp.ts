@@ -9,7 +9,7 @@ export class QueryApplyDeliveryNumGbWhIdRspBean extends model('QueryApplyDeliver
 
 export class QueryApplyDeliveryNumGbWhIdRsp extends envelope(
   'QueryApplyDeliveryNumGbWhIdRsp',
-  t.list(t.rec(QueryApplyDeliveryNumGbWhIdRspBean).req()),
+  t.list(QueryApplyDeliveryNumGbWhIdRspBean),
 ) {}
 
 /** One line of a trial invoice. */
@@ -52,7 +52,7 @@ export class TryingInvoiceRspData extends model('TryingInvoiceRspData', {
   number: t.dec(),
   creator: t.text(),
   createBy: t.text(),
-  invoiceApplyDetailDTOList: t.list(t.rec(InvoiceApplyDetailDTOList).req()),
+  invoiceApplyDetailDTOList: t.list(InvoiceApplyDetailDTOList),
 }) {}
 
 export class TryingInvoiceRsp extends envelope('TryingInvoiceRsp', t.rec(TryingInvoiceRspData)) {}
