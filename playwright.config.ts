@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import os from 'node:os'
 
 // The stand-in service serves the built app (npm run build:standin) on a free port.
 const port = process.env.E2E_PORT ?? (process.env.E2E_PORT = execFileSync(process.execPath, ['scripts/free-port.mjs']).toString())
@@ -9,8 +10,8 @@ const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/ch
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: Math.max(4, Math.min(8, Math.floor(os.cpus().length / 2))),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

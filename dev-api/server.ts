@@ -1,4 +1,5 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { getCookie } from 'hono/cookie'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -7,6 +8,11 @@ import { EXPIRED } from './envelope'
 import { lastSmsCode } from './handlers/sign_in'
 import { findHandler, type JsonBody } from './registry'
 import { createState, type StandInState } from './state'
+
+/** Names the state a test request acts on. */
+export const STATE_COOKIE = 'standin_state'
+export const STATE_HEADER = 'x-standin-state'
+const MAX_STATES = 200
 
 export interface StandInOptions {
   /** Folder of the built app; not served when absent. */
@@ -17,12 +23,29 @@ export interface StandInOptions {
 /** The stand-in service: the service paths and the built app from one origin. */
 export function createStandIn(options: StandInOptions = {}) {
   const log = options.log ?? ((line: string) => console.log(line))
-  let state: StandInState = createState()
+  // Each end-to-end test names its own state by cookie or header, so tests run side by side;
+  // a person clicking through `npm start` sends neither and shares the default state.
+  const states = new Map<string, StandInState>([['', createState()]])
+  const stateKey = (c: Context): string => {
+    const key = c.req.header(STATE_HEADER) ?? getCookie(c, STATE_COOKIE) ?? ''
+    return /^[A-Za-z0-9_-]{1,64}$/.test(key) ? key : ''
+  }
+  const stateFor = (key: string): StandInState => {
+    let s = states.get(key)
+    if (!s) {
+      // Old test states go first; a long run must not grow without bound.
+      if (states.size > MAX_STATES) states.delete([...states.keys()].find((k) => k !== '')!)
+      s = createState()
+      states.set(key, s)
+    }
+    return s
+  }
+  const stateOf = (c: Context): StandInState => stateFor(stateKey(c))
   const app = new Hono()
 
   // Test controls: reset the data, queue replies for a path, tweak a family's data.
   app.post('/__standin/reset', (c) => {
-    state = createState()
+    states.set(stateKey(c), createState())
     return c.json({ ok: true })
   })
   app.post('/__standin/inject', async (c) => {
@@ -32,6 +55,7 @@ export function createStandIn(options: StandInOptions = {}) {
       body?: unknown
       times?: number
     }
+    const state = stateOf(c)
     const list = state.injected.get(path) ?? []
     for (let i = 0; i < times; i++) list.push({ status, body })
     state.injected.set(path, list)
@@ -39,17 +63,19 @@ export function createStandIn(options: StandInOptions = {}) {
   })
   app.post('/__standin/data', async (c) => {
     const { family, patch } = (await c.req.json()) as { family: string; patch: Record<string, unknown> }
+    const state = stateOf(c)
     state.data[family] = { ...(state.data[family] as object), ...patch }
     return c.json({ ok: true })
   })
   // The last SMS code sent (optionally to one phone); the browser cannot read the console.
   app.post('/__standin/last-sms', async (c) => {
     const { phone } = (await c.req.json().catch(() => ({}))) as { phone?: string }
-    return c.json(lastSmsCode(state, typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
+    return c.json(lastSmsCode(stateOf(c), typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
   })
 
   app.post('*', async (c, next) => {
     const path = c.req.path
+    const state = stateOf(c)
     const injected = state.injected.get(path) ?? state.injected.get('*')
     if (injected && injected.length > 0) {
       const reply = injected.shift()!
@@ -88,5 +114,5 @@ export function createStandIn(options: StandInOptions = {}) {
     app.get('*', serveStatic({ root: dist }))
     app.get('*', (c) => c.html(readFileSync(join(dist, 'index.html'), 'utf8')))
   }
-  return { app, state: () => state }
+  return { app, state: (key = '') => stateFor(key) }
 }

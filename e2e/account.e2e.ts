@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
-import { expectTopRoute, freshStart, nav } from './support'
+import type { Page } from '@playwright/test'
+import { expect, expectTopRoute, freshStart, nav, test } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 

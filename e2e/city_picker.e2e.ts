@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectTopRoute, freshStart } from './support'
+import type { Page } from '@playwright/test'
+import { expect, expectTopRoute, freshStart, test } from './support'
 
 type Levels = 'p' | 'pc' | 'pca' | 'pcav'
 interface Picked {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshStart } from './support'
+import type { Page } from '@playwright/test'
+import { expect, freshStart, test } from './support'
 
 type Widgets = {
   CustomDialogWidget: {

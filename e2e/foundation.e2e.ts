@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { expectTopRoute, freshStart, nav } from './support'
+import { expect, expectTopRoute, freshStart, nav, test } from './support'
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {

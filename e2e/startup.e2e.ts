@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectTopRoute, freshStart, injectReply, nav } from './support'
+import type { Page } from '@playwright/test'
+import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 

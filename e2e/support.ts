@@ -1,4 +1,20 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
+
+/**
+ * Every test runs on its own stand-in state, named by a cookie that the page and its
+ * `page.request` both send, so tests run side by side in parallel workers.
+ */
+export const test = base.extend<{ standinState: string }>({
+  standinState: [
+    async ({ context, baseURL }, use, testInfo) => {
+      const key = `t${testInfo.workerIndex}_${testInfo.testId}_${testInfo.retry}`.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64)
+      await context.addCookies([{ name: 'standin_state', value: key, url: baseURL! }])
+      await use(key)
+    },
+    { auto: true },
+  ],
+})
+export { expect }
 
 /** Resets the stand-in's data and the browser's stored preferences. */
 export async function freshStart(page: Page, preferences: Record<string, unknown> = {}): Promise<void> {

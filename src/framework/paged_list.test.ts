@@ -1,60 +1,96 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PagedList } from './paged_list'
+import { PagedList, type PageReply } from './paged_list'
 
-type Reply = { resolve: (rows: number[] | null) => void; reject: (e: Error) => void; page: number }
+type Reply = { resolve: (r: PageReply<number>) => void; reject: (e: Error) => void; page: number }
 let replies: Reply[]
 let list: PagedList<number>
 
 beforeEach(() => {
   replies = []
-  list = new PagedList<number>(
-    (page) => new Promise((resolve, reject) => replies.push({ resolve, reject, page })),
-    { pageSize: 2 },
-  )
+  list = new PagedList<number>((page) => new Promise((resolve, reject) => replies.push({ resolve, reject, page })), { pageSize: 2 })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i)
+
+/** One step: which call, and how its reply ends ('fail' throws, 'none' answers nothing). */
+type Step = ['more' | 'refresh', number[] | { rows: number[]; total: number } | 'fail' | 'none']
+
+async function run(steps: Step[]) {
+  for (const [op, outcome] of steps) {
+    const done = op === 'more' ? list.loadMore() : list.refresh()
+    const reply = replies.at(-1)!
+    if (outcome === 'fail') reply.reject(new Error('timeout'))
+    else reply.resolve(outcome === 'none' ? null : outcome)
+    await done
+    expect([list.loading.value, list.refreshing.value]).toEqual([false, false])
+  }
+}
 
 describe('paged list', () => {
-  it.each([
-    ['a full page', rows(2), false],
-    ['a short page', rows(1), true],
-    ['an empty page', [], true],
-    ['no rows at all', null, true],
-  ])('%s: finished is %s, and loading is cleared', async (_n, page, finished) => {
-    const done = list.loadMore()
-    expect(list.loading.value).toBe(true)
-    replies[0].resolve(page)
-    await done
+  it.each<[string, Step[], number[], number[], boolean, boolean]>([
+    // name, steps, pages asked, rows shown, finished, error
+    ['full pages, then a short one', [['more', rows(2)], ['more', rows(2, 3)], ['more', rows(1, 5)]], [1, 2, 3], rows(5), true, false],
+    ['an empty first page', [['more', []]], [1], [], true, false],
+    ['a failed load-more is asked again', [['more', rows(2)], ['more', 'fail'], ['more', rows(2, 3)]], [1, 2, 2], rows(4), false, false],
+    ['a missing reply is a failure, not the end', [['more', rows(2)], ['more', 'none']], [1, 2], rows(2), false, true],
+    [
+      'a failed refresh keeps the rows and the page they reached',
+      [['more', rows(2)], ['more', rows(2, 3)], ['refresh', 'fail'], ['more', rows(2, 5)]],
+      [1, 2, 1, 3],
+      rows(6),
+      false,
+      false,
+    ],
+    ['a refresh replaces the rows', [['more', rows(2)], ['more', rows(2, 3)], ['refresh', [9, 8]], ['more', [7]]], [1, 2, 1, 2], [9, 8, 7], true, false],
+    ['total 0 ends at once', [['more', { rows: [], total: 0 }]], [1], [], true, false],
+    ['a total of whole pages asks for no empty page past it', [['more', { rows: rows(2), total: 4 }], ['more', { rows: rows(2, 3), total: 4 }], ['more', []]], [1, 2], rows(4), true, false],
+    ['a total past whole pages', [['more', { rows: rows(2), total: 3 }], ['more', { rows: [3], total: 3 }]], [1, 2], rows(3), true, false],
+  ])('%s', async (_name, steps, pages, shown, finished, error) => {
+    await run(steps)
+    expect(replies.map((r) => r.page)).toEqual(pages)
+    expect(list.rows.value).toEqual(shown)
     expect(list.finished.value).toBe(finished)
-    expect(list.loading.value).toBe(false)
+    expect(list.error.value).toBe(error)
   })
 
-  it('moves to the next page only after a successful reply', async () => {
-    const first = list.loadMore()
-    replies[0].reject(new Error('timeout'))
-    await first
-    expect([list.error.value, list.loading.value]).toEqual([true, false])
-    const again = list.loadMore()
-    replies[1].resolve(rows(2))
-    await again
-    const next = list.loadMore()
-    replies[2].resolve(rows(2, 2))
-    await next
-    expect(replies.map((r) => r.page)).toEqual([1, 1, 2])
-    expect(list.rows.value).toEqual([0, 1, 2, 3])
+  it.each([
+    [0, 1],
+    [20, 2],
+    [25, 3],
+  ])('total %i at 10 a page takes %i requests', async (total, requests) => {
+    const ten = new PagedList<number>(async (page) => ({ rows: rows(Math.max(0, Math.min(10, total - (page - 1) * 10)), (page - 1) * 10 + 1), total }))
+    while (!ten.finished.value) await ten.loadMore()
+    await ten.loadMore()
+    expect(ten.rows.value).toEqual(rows(total))
+    const asked = vi.fn()
+    const counted = new PagedList<number>(async (page) => {
+      asked(page)
+      return { rows: rows(Math.max(0, Math.min(10, total - (page - 1) * 10)), (page - 1) * 10 + 1), total }
+    })
+    while (!counted.finished.value) await counted.loadMore()
+    expect(asked).toHaveBeenCalledTimes(requests)
   })
 
-  it('a refresh drops the reply of an older load and starts from page 1', async () => {
+  it('a refresh drops the reply of an older load and of an older refresh', async () => {
     const old = list.loadMore()
-    const fresh = list.refresh()
-    replies[1].resolve([7, 8])
-    await fresh
+    const first = list.refresh()
+    const second = list.refresh()
+    replies[2].resolve([7, 8])
+    await second
+    replies[1].resolve([5])
     replies[0].resolve([1])
-    await old
+    await Promise.all([old, first])
     expect(list.rows.value).toEqual([7, 8])
     expect([list.finished.value, list.loading.value, list.refreshing.value]).toEqual([false, false, false])
-    expect(replies.map((r) => r.page)).toEqual([1, 1])
+    expect(replies.map((r) => r.page)).toEqual([1, 1, 1])
+  })
+
+  it('a load-more while one is under way asks nothing more', async () => {
+    const a = list.loadMore()
+    const b = list.loadMore()
+    replies[0].resolve(rows(2))
+    await Promise.all([a, b])
+    expect(replies).toHaveLength(1)
   })
 })

@@ -6,9 +6,19 @@ export interface PagedListOptions {
   label?: string
 }
 
+/** One page as a fetcher hands it back: the rows, and the list's total when the reply gives one. */
+export interface PageResult<T> {
+  rows: T[] | null | undefined
+  total?: number | null
+}
+
+/** A page's rows, or rows with a total; null or undefined (no reply, no body) is a failed page. */
+export type PageReply<T> = T[] | PageResult<T> | null | undefined
+
 /**
  * State of one pull-to-refresh, load-more list: a refresh drops replies of older generations,
- * the page number moves on only after a successful reply, and a short page ends the list.
+ * the page number moves on only after a successful reply, a failed page (refresh or load-more)
+ * keeps the rows and the page they reached, and a short page or the reply's total ends the list.
  */
 export class PagedList<T> {
   readonly rows = shallowRef<T[]>([])
@@ -17,47 +27,58 @@ export class PagedList<T> {
   readonly finished = ref(false)
   readonly error = ref(false)
   readonly pageSize: number
+  /** Next page to ask for; only a successful reply moves it. */
   private nextPage = 1
   private generation = 0
+  private inFlight: Promise<void> | null = null
   private label: string
 
   constructor(
-    private readonly fetchPage: (page: number, pageSize: number) => Promise<T[] | null | undefined>,
+    private readonly fetchPage: (page: number, pageSize: number) => Promise<PageReply<T>>,
     options: PagedListOptions = {},
   ) {
     this.pageSize = options.pageSize ?? 10
     this.label = options.label ?? '加载列表'
   }
 
-  /** Starts again from page 1; older replies still in flight are dropped. */
+  /** Asks for page 1 again; older replies still in flight are dropped. */
   refresh(): Promise<void> {
     this.generation++
-    this.nextPage = 1
-    this.finished.value = false
     this.error.value = false
     this.refreshing.value = true
-    return this.load(true)
+    return this.track(this.load(1, true))
   }
 
-  /** Loads the next page (Vant List's load event). */
+  /** Loads the next page (Vant List's load event); a load already under way is not doubled. */
   loadMore(): Promise<void> {
+    if (this.inFlight) return this.inFlight
     if (this.finished.value) {
       this.loading.value = false
       return Promise.resolve()
     }
-    return this.load(false)
+    this.error.value = false
+    return this.track(this.load(this.nextPage, false))
   }
 
-  private async load(replace: boolean): Promise<void> {
+  private track(p: Promise<void>): Promise<void> {
+    const tracked = p.finally(() => {
+      if (this.inFlight === tracked) this.inFlight = null
+    })
+    this.inFlight = tracked
+    return tracked
+  }
+
+  private async load(page: number, replace: boolean): Promise<void> {
     const generation = this.generation
-    const page = this.nextPage
     this.loading.value = true
     try {
-      const rows = (await this.fetchPage(page, this.pageSize)) ?? []
+      const reply = await this.fetchPage(page, this.pageSize)
       if (generation !== this.generation) return
-      this.rows.value = replace ? rows : [...this.rows.value, ...rows]
+      const { rows, total } = readReply(reply)
+      const all = replace ? rows : [...this.rows.value, ...rows]
+      this.rows.value = all
       this.nextPage = page + 1
-      this.finished.value = rows.length < this.pageSize
+      this.finished.value = rows.length < this.pageSize || (total != null && all.length >= total)
     } catch (e) {
       if (generation !== this.generation) return
       this.error.value = true
@@ -69,4 +90,11 @@ export class PagedList<T> {
       }
     }
   }
+}
+
+function readReply<T>(reply: PageReply<T>): { rows: T[]; total: number | null } {
+  if (Array.isArray(reply)) return { rows: reply, total: null }
+  if (reply == null || !Array.isArray(reply.rows)) throw new Error('没有返回数据')
+  const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null
+  return { rows: reply.rows, total }
 }
