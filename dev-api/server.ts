@@ -5,7 +5,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import './handlers/index'
 import { EXPIRED } from './envelope'
-import { lastSmsCode } from './handlers/sign_in'
+import { mountObjectStore } from './object_store'
+import { lastSmsCode, testSignIn } from './handlers/sign_in'
 import { findHandler, type JsonBody } from './registry'
 import { createState, type StandInState } from './state'
 
@@ -71,6 +72,15 @@ export function createStandIn(options: StandInOptions = {}) {
   app.post('/__standin/last-sms', async (c) => {
     const { phone } = (await c.req.json().catch(() => ({}))) as { phone?: string }
     return c.json(lastSmsCode(stateOf(c), typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
+  })
+
+  mountObjectStore(app, stateOf)
+
+  // A signed-in session of a seeded account, without the SMS or password road.
+  app.post('/__standin/sign-in', async (c) => {
+    const { account, customerId } = (await c.req.json().catch(() => ({}))) as { account?: string; customerId?: string }
+    const info = typeof account === 'string' ? testSignIn(stateOf(c), account, typeof customerId === 'string' ? customerId : undefined) : null
+    return info ? c.json(info) : c.json({ error: 'no such account' }, 404)
   })
 
   app.post('*', async (c, next) => {

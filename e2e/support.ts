@@ -19,6 +19,41 @@ export { expect }
 /** Resets the stand-in's data and the browser's stored preferences. */
 export async function freshStart(page: Page, preferences: Record<string, unknown> = {}): Promise<void> {
   await page.request.post('/__standin/reset')
+  await seedPreferences(page, preferences)
+}
+
+export interface SignedIn {
+  token: string
+  userInfo: Record<string, unknown>
+  accountInfo: Record<string, unknown>
+}
+
+/**
+ * Resets the stand-in and starts the app signed in as a seeded account ("granoly_demo",
+ * "granoly_multi", …), optionally as one of its customers, with the privacy consent given.
+ */
+export async function signedInStart(
+  page: Page,
+  account = 'granoly_demo',
+  options: { customerId?: string; preferences?: Record<string, unknown> } = {},
+): Promise<SignedIn> {
+  await page.request.post('/__standin/reset')
+  const reply = await page.request.post('/__standin/sign-in', { data: { account, customerId: options.customerId } })
+  expect(reply.ok(), `stand-in account ${account}`).toBe(true)
+  const info = (await reply.json()) as { userInfo: Record<string, unknown>; accountInfo: Record<string, unknown>; tokenInfo: { token: string } }
+  const signedIn = { token: info.tokenInfo.token, userInfo: info.userInfo, accountInfo: info.accountInfo }
+  await seedPreferences(page, {
+    privacy_empower: true,
+    sp_token: signedIn.token,
+    sp_user_info: signedIn.userInfo,
+    sp_account_info: signedIn.accountInfo,
+    ...options.preferences,
+  })
+  return signedIn
+}
+
+/** Stored preferences for the first load of the page; a reload keeps what the app wrote. */
+async function seedPreferences(page: Page, preferences: Record<string, unknown>): Promise<void> {
   await page.addInitScript((prefs) => {
     if (sessionStorage.getItem('__e2e_seeded')) return
     sessionStorage.setItem('__e2e_seeded', '1')

@@ -189,6 +189,15 @@ function signIn(state: StandInState, account: Account) {
   return reply
 }
 
+/** Test control: a session for a seeded account (and one of its customers), as a sign-in answers it. */
+export function testSignIn(state: StandInState, name: string, customerId?: string): Record<string, unknown> | null {
+  const account = accountByName(state, name)
+  if (!account) return null
+  const customer = customersOf(state, account).find((c) => !customerId || c.customerId === customerId)
+  if (!customer) return null
+  return loginInfoOf(state, account, customer, openSession(state, account.id, customer.customerId))
+}
+
 function takeCode(state: StandInState, phone: string, bizType: string, code: string): boolean {
   const key = `${phone}|${bizType}`
   const sent = data(state).codes[key]

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../envelope'
+import { OBJECT_STORE_PATH, issueUploadToken } from '../object_store'
 import { handle } from '../registry'
 import { seed, slice, type StandInState } from '../state'
 
@@ -40,7 +41,8 @@ seed((state) => {
       // The installed version: no update is offered until a test raises it.
       softVersion: '1.0.0',
     },
-    oss: { bucket: 'granoly-standin', endpoint: 'oss-cn-hangzhou.aliyuncs.com' },
+    // The endpoint is the stand-in's own object store, served from the app's origin.
+    oss: { bucket: 'granoly-standin', endpoint: OBJECT_STORE_PATH },
   }
   state.data[VERSION_UPLOAD] = data
 })
@@ -82,9 +84,11 @@ handle(
   '/USER-SERVER/sysconfig/fileUploadToken.tessel',
   ({ state }) => {
     const { bucket, endpoint } = data(state).oss
+    const securityToken = `CAIS${randomBytes(24).toString('base64url')}`
+    issueUploadToken(state, securityToken)
     return ok({
       bucket,
-      securityToken: `CAIS${randomBytes(24).toString('base64url')}`,
+      securityToken,
       accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
       endpoint,
       accessKeySecret: randomBytes(20).toString('base64url'),

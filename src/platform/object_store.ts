@@ -23,6 +23,13 @@ export interface PutHeaders {
 export interface ObjectStore {
   /** Puts one file under key; answers the store's HTTP status. */
   put(target: StoreTarget, key: string, file: Blob, headers: PutHeaders): Promise<number>
+  /** The address the stored file is served at. */
+  publicUrl(publicBucket: string, endpoint: string, key: string): string
+}
+
+/** The cloud store serves a public bucket at its own host name. */
+function cloudPublicUrl(publicBucket: string, endpoint: string, key: string): string {
+  return `https://${publicBucket}.${endpoint}/${key}`
 }
 
 /**
@@ -50,6 +57,35 @@ export class OssObjectStore implements ObjectStore {
     const result = await client.put(key, file, { mime: headers['Content-Type'], headers: { ...headers } })
     return result.res.status
   }
+
+  publicUrl(publicBucket: string, endpoint: string, key: string): string {
+    return cloudPublicUrl(publicBucket, endpoint, key)
+  }
+}
+
+/**
+ * Builds for the stand-in service: the upload credentials name a path of the stand-in as the
+ * endpoint, which keeps the pictures and serves them from the app's own origin.
+ */
+export class StandInObjectStore implements ObjectStore {
+  async put(target: StoreTarget, key: string, file: Blob, headers: PutHeaders): Promise<number> {
+    const creds = JSON.parse(target.credentials()) as StoreCredentials
+    const reply = await fetch(this.address(target.endpoint, target.bucket, key), {
+      method: 'PUT',
+      body: file,
+      headers: { ...headers, 'x-oss-security-token': creds.SecurityToken },
+    })
+    return reply.status
+  }
+
+  publicUrl(publicBucket: string, endpoint: string, key: string): string {
+    return this.address(endpoint, publicBucket, key)
+  }
+
+  private address(endpoint: string, bucket: string, key: string): string {
+    const path = `${endpoint.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`
+    return new URL(path, window.location.origin).href
+  }
 }
 
 /** A store for tests: records each put and answers a fixed status (or fails). */
@@ -61,6 +97,11 @@ export class FakeObjectStore implements ObjectStore {
     if (this.status instanceof Error) throw this.status
     return this.status
   }
+
+  publicUrl(publicBucket: string, endpoint: string, key: string): string {
+    return cloudPublicUrl(publicBucket, endpoint, key)
+  }
 }
 
-export const objectStore: ObjectStore = new OssObjectStore()
+// A constant per build mode, so test and production builds carry the cloud client alone.
+export const objectStore: ObjectStore = import.meta.env.MODE === 'standin' ? new StandInObjectStore() : new OssObjectStore()

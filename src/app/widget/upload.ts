@@ -104,6 +104,6 @@ export class Upload {
       return null
     }
     if (status !== 200) return null
-    return `https://${d.publicBucket()}.${endpoint}/${key}`
+    return d.store.publicUrl(d.publicBucket(), endpoint, key)
   }
 }
