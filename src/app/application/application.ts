@@ -11,6 +11,7 @@ import { AppControllerBinding } from './app_controller'
 import { AppTheme } from './app_theme'
 import { routeObserver } from './route_observer'
 import App from './App.vue'
+import { startUpWork } from './start_up_work'
 
 /** Starts the application object: routes, observers, the app controller and the first page. */
 export async function startApplication(mountPoint: string | Element): Promise<void> {
@@ -30,13 +31,7 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   // Whatever address the browser shows, the first page is the launch page.
   void Nav.offAllNamed(AppTheme.initialRoute)
   await Nav.settled()
-  // Once the first screen is up, page modules load in the background so pushes paint at once.
-  setTimeout(() => whenIdle(() => void Nav.preload()), PRELOAD_DELAY_MS)
-}
-
-const PRELOAD_DELAY_MS = 2000
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else fn()
+  // Once the first screen is up, the pages it leads to load in the background; the rest wait
+  // for the home shell.
+  startUpWork.firstScreenShown()
 }
