@@ -3,12 +3,12 @@ import { pictureCache } from '@/app/utils/picture_cache'
 import { Routes } from '@/app/routes/app_routes'
 
 /** Pages loaded ahead while the launch page shows: where the launch leads. */
-export const FIRST_PAGES = [Routes.HOME, Routes.LOGIN_REGISTER]
+export const FIRST_PAGES: readonly string[] = [Routes.HOME, Routes.LOGIN_REGISTER]
 /** Page modules loaded per idle period once the home shell shows. */
 export const PRELOAD_BATCH = 3
 
 export interface StartUpDeps {
-  preload: (names: string[]) => Promise<void>
+  preload: (names: readonly string[]) => Promise<void>
   routeNames: () => string[]
   whenIdle: (fn: () => void) => void
   allowPictureStore: () => void
@@ -20,7 +20,7 @@ function browserIdle(fn: () => void): void {
 }
 
 const defaults: StartUpDeps = {
-  preload: (names) => Nav.preload(names),
+  preload: (names) => Nav.preload([...names]),
   routeNames: () => Nav.routeNames(),
   whenIdle: browserIdle,
   allowPictureStore: () => pictureCache.allowOpen(),
