@@ -4,7 +4,7 @@ import { FIRST_PAGES, PRELOAD_BATCH, StartUpWork } from './start_up_work'
 describe('start-up work', () => {
   it('loads the next pages while the launch shows, the rest in small idle batches once home shows', async () => {
     const idle: (() => void)[] = []
-    const preload = vi.fn(async (_names: string[]) => {})
+    const preload = vi.fn(async (_names: readonly string[]) => {})
     const allowPictureStore = vi.fn()
     const names = [...FIRST_PAGES, ...Array.from({ length: 7 }, (_, i) => `/p${i}`)]
     const work = new StartUpWork({ preload, routeNames: () => names, whenIdle: (fn) => idle.push(fn), allowPictureStore })
