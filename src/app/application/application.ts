@@ -4,6 +4,7 @@ import { Get } from '@/framework/locator'
 import { Env } from '@/app/environments/env'
 import { Dialogs } from '@/framework/dialog'
 import { handleBack, installBrowserBack } from '@/framework/back'
+import { installKeyboardActivation } from '@/framework/keyboard_activation'
 import { AppPages } from '@/app/routes/app_pages'
 import { appShell } from '@/platform/app_shell'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
@@ -21,6 +22,7 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   new AppControllerBinding().dependencies()
   createApp(App).mount(mountPoint)
   installBrowserBack(Nav, Dialogs)
+  installKeyboardActivation()
   // End-to-end tests drive the navigator of stand-in builds directly.
   if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery'), widgets: async () => ({ CustomDialogWidget, NotifyType }) } })
   void appShell.onBackButton(() => {
