@@ -204,3 +204,159 @@ test('an unreadable picture shows the recognition error and leaves the form as i
   expect(oauth()).toBe(0)
   await expect(input(page, 'row-name')).toHaveValue('识别失败')
 })
+
+/** Picks a day in the date sheet on top. */
+async function pickDate(page: Page, box: 'validity-start' | 'validity-end', year: string, month: string, day: string) {
+  await top(page).getByTestId(box).click()
+  const sheet = page.getByTestId('auth-date-sheet')
+  await expect(sheet).toBeVisible()
+  for (const [i, text] of [year, month, day].entries()) {
+    // Far options lie outside the wheel's window: a tap on one scrolls the wheel to it.
+    await sheet.locator('.van-picker-column').nth(i).getByText(text, { exact: true }).dispatchEvent('click')
+    await page.waitForTimeout(350)
+  }
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toHaveCount(0)
+}
+
+async function addPerson(page: Page, front: string, back: string, phone: string, idNo?: string) {
+  await top(page).getByTestId('handled-by-add').click()
+  await expectTopRoute(page, '/auth/edit_handled_by')
+  await upload(page, 'tile-front', front)
+  await upload(page, 'tile-back', back)
+  if (idNo) await input(page, 'row-id-no').fill(idNo)
+  await input(page, 'row-phone').fill(phone)
+}
+
+test('acting persons: added, edited, a repeated number refused, the first removed; the list re-reads on every return', async ({ page }) => {
+  await signedInStart(page, 'granoly_demo')
+  await launchHome(page)
+  await nav(page, 'toNamed', '/auth/handled_by_manage')
+  await expectTopRoute(page, '/auth/handled_by_manage')
+  await expect(top(page).getByTestId('handled-by-empty')).toBeVisible()
+  await shoot(page, 'handled-by-empty')
+
+  await addPerson(page, 'id_front.png', 'id_back.png', '13800138000')
+  await expect(top(page).getByTestId('validity-start')).toHaveText('2016-05-20')
+  await expect(top(page).getByTestId('validity-end')).toHaveText('2036-05-20')
+  await shoot(page, 'handled-by-form')
+  await top(page).getByTestId('handled-by-confirm').click()
+  await expectTopRoute(page, '/auth/handled_by_manage')
+  await expect(top(page).getByTestId('handled-by-card')).toHaveCount(1)
+
+  // The second person: a card without validity leaves "识别失败" on both sides, then picked dates.
+  await addPerson(page, 'id_front_no_name.png', 'id_back_no_validity.png', '13912345678', '450102198811230021')
+  await expect(top(page).getByTestId('validity-start')).toHaveText('识别失败')
+  await top(page).getByTestId('handled-by-confirm').click()
+  await expect(notices(page).getByText('请修改识别失败的信息后再提交')).toBeVisible()
+  await input(page, 'row-name').fill('张伟')
+  await pickDate(page, 'validity-start', '2020', '六月', '01')
+  await expect(top(page).getByTestId('validity-start')).toHaveText('2020-06-01')
+  await pickDate(page, 'validity-end', '2019', '一月', '01')
+  await expect(notices(page).getByText('无效结束日期')).toBeVisible()
+  await expect(top(page).getByTestId('validity-end')).toHaveText('识别失败')
+  await pickDate(page, 'validity-end', '2040', '六月', '01')
+  await expect(top(page).getByTestId('validity-end')).toHaveText('2040-06-01')
+  await input(page, 'row-phone').fill('139123')
+  await top(page).getByTestId('handled-by-confirm').click()
+  await expect(notices(page).getByText('无效手机号')).toBeVisible()
+  await input(page, 'row-phone').fill('13912345678')
+  await top(page).getByTestId('handled-by-confirm').click()
+  await expectTopRoute(page, '/auth/handled_by_manage')
+  const cards = top(page).getByTestId('handled-by-card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(0)).toContainText('经办人姓名：李明')
+  await expect(cards.nth(0)).toContainText('证件类型：身份证')
+  await expect(cards.nth(0)).toContainText('证件号：450***********2317')
+  await expect(cards.nth(1)).toContainText('经办人姓名：张伟')
+  await shoot(page, 'handled-by-list')
+
+  // Editing the second to the first one's number is refused; its own number saves over it.
+  await cards.nth(1).getByTestId('handled-by-edit').click()
+  await expectTopRoute(page, '/auth/edit_handled_by')
+  await expect(input(page, 'row-id-no')).toHaveValue('450102198811230021')
+  await expect(top(page).getByTestId('validity-end')).toHaveText('2040-06-01')
+  await input(page, 'row-id-no').fill('450102199003152317')
+  await top(page).getByTestId('handled-by-confirm').click()
+  await expect(notices(page).getByText('数据已存在，请调整数据以后再提交')).toBeVisible()
+  await expect(input(page, 'row-id-no')).toHaveValue('450102199003152317')
+  await input(page, 'row-id-no').fill('450102198811230021')
+  await input(page, 'row-name').fill('张伟强')
+  await top(page).getByTestId('handled-by-confirm').click()
+  await expectTopRoute(page, '/auth/handled_by_manage')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(1)).toContainText('经办人姓名：张伟强')
+
+  // A form left without saving: the list shows what is stored.
+  await page.evaluate(() => localStorage.setItem('granoly.sp_handled_by_list', localStorage.getItem('granoly.sp_handled_by_list')!))
+  await top(page).getByTestId('handled-by-add').click()
+  await expectTopRoute(page, '/auth/edit_handled_by')
+  await top(page).getByTestId('app-bar-back').click()
+  await expectTopRoute(page, '/auth/handled_by_manage')
+  await expect(cards).toHaveCount(2)
+
+  await cards.nth(0).getByTestId('handled-by-delete').click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.nth(0)).toContainText('张伟强')
+  expect(await stored(page, 'sp_handled_by_list')).toEqual([
+    {
+      index: '0', idCard: '450102198811230021', type: '身份证', phone: '13912345678', periodOfValidity: '2020-06-01,2040-06-01',
+      _pathID: expect.stringContaining('/standin-oss/'), _pathReverseID: expect.stringContaining('/standin-oss/'), name: '张伟强',
+    },
+  ])
+  await cards.nth(0).getByTestId('handled-by-delete').click()
+  await expect(top(page).getByTestId('handled-by-empty')).toBeVisible()
+  expect(await stored(page, 'sp_handled_by_list')).toEqual([])
+})
+
+test('the waiting enterprise confirms the amount it received, reached through the gate', async ({ page }) => {
+  await signedInStart(page, 'granoly_pay')
+  await launchHome(page)
+  await nav(page, 'offAllNamed', '/home', { initialPage: 3 })
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const hook = (window as unknown as { __granoly: { gallery(): Promise<{ authGate(route: string): Promise<boolean> }> } }).__granoly
+        return (await hook.gallery()).authGate('/user/quota')
+      }),
+    )
+    .toBe(true)
+  await expectTopRoute(page, '/auth/enter_payment_amount')
+  await expect(top(page).getByText('打款认证')).toBeVisible()
+  const confirm = top(page).getByTestId('pay-confirm')
+  await expect(confirm).toHaveCSS('background-color', 'rgb(196, 196, 196)')
+  const finish = countRequests(page, '/USER-SERVICE/customer/finishAuth.tessel')
+  const amount = top(page).getByTestId('pay-amount')
+  await amount.fill('1.01')
+  await expect(confirm).toHaveCSS('background-color', 'rgb(255, 198, 0)')
+  await confirm.click()
+  await expect(notices(page).getByText('无效打款金额')).toBeVisible()
+  await amount.fill('1.0.1')
+  await confirm.click()
+  await expect(notices(page).getByText('无效打款金额').first()).toBeVisible()
+  await expect(amount).toHaveValue('1.0.1')
+  expect(finish()).toBe(0)
+  await shoot(page, 'payment-invalid')
+
+  const { amount: paid } = (await (await page.request.post('/__standin/pay-amount', { data: { customerId: 'C4001' } })).json()) as { amount: string }
+  expect(paid).toMatch(/^0\.\d\d$/)
+  await expect(notices(page)).toHaveCount(0)
+  await amount.fill(paid === '0.99' ? '0.98' : '0.99')
+  await confirm.click()
+  await expectTopRoute(page, '/auth/auth_status')
+  await expect(top(page).getByText('认证失败')).toBeVisible()
+  await expect(top(page).getByTestId('auth-reason')).toHaveText('失败原因:打款金额不正确，请核对后重新输入')
+  await shoot(page, 'payment-wrong')
+
+  await nav(page, 'back')
+  await expectTopRoute(page, '/auth/enter_payment_amount')
+  const request = lastBody(page, '/USER-SERVICE/customer/finishAuth.tessel')
+  await amount.fill(` ${paid} `)
+  await confirm.click()
+  await expectTopRoute(page, '/auth/auth_status')
+  await expect(top(page).getByText('认证成功')).toBeVisible()
+  expect(request()).toEqual({ customerId: 'C4001', authAmount: ` ${paid} `, authWay: 'ENTERPRISE_PAY' })
+  await shoot(page, 'payment-success')
+  await top(page).getByRole('button', { name: '返回个人中心' }).click()
+  await expectOnlyUserTab(page)
+})
