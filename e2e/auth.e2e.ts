@@ -250,7 +250,14 @@ test('acting persons: added, edited, a repeated number refused, the first remove
   await top(page).getByTestId('handled-by-confirm').click()
   await expect(notices(page).getByText('请修改识别失败的信息后再提交')).toBeVisible()
   await input(page, 'row-name').fill('张伟')
+  // The sheet offers 1900 to 9999 and still opens without a long task.
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] }
+    w.__longTasks = []
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask' })
+  })
   await pickDate(page, 'validity-start', '2020', '六月', '01')
+  expect(Math.max(0, ...(await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)))).toBeLessThan(200)
   await expect(top(page).getByTestId('validity-start')).toHaveText('2020-06-01')
   await pickDate(page, 'validity-end', '2019', '一月', '01')
   await expect(notices(page).getByText('无效结束日期')).toBeVisible()
