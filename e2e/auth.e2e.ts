@@ -240,9 +240,15 @@ test('acting persons: added, edited, a repeated number refused, the first remove
   await expect(top(page).getByTestId('validity-start')).toHaveText('2016-05-20')
   await expect(top(page).getByTestId('validity-end')).toHaveText('2036-05-20')
   await shoot(page, 'handled-by-form')
-  await top(page).getByTestId('handled-by-confirm').click()
+  // Two quick taps store the person once and go back once.
+  await top(page).getByTestId('handled-by-confirm').evaluate((b: HTMLElement) => {
+    b.click()
+    b.click()
+  })
+  await expect(notices(page).getByText('数据已存在，请调整数据以后再提交')).toBeVisible()
   await expectTopRoute(page, '/auth/handled_by_manage')
   await expect(top(page).getByTestId('handled-by-card')).toHaveCount(1)
+  await expect(page.locator('.nav-page')).toHaveCount(2)
 
   // The second person: a card without validity leaves "识别失败" on both sides, then picked dates.
   await addPerson(page, 'id_front_no_name.png', 'id_back_no_validity.png', '13912345678', '450102198811230021')
