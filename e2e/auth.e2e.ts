@@ -132,9 +132,15 @@ test('a new phone signs in by SMS, authenticates as a person by the operator che
 test('the bank-card method asks before switching, picks a bank and shows the refusal on the result page', async ({ page }) => {
   await signedInStart(page, 'granoly_demo')
   await launchHome(page)
+  const loginInfos = countRequests(page, '/USER-SERVER/appuser/loginInfo.tessel')
   await nav(page, 'toNamed', '/auth/select_auth_method')
   await expectTopRoute(page, '/auth/select_auth_method')
-  const loginInfos = countRequests(page, '/USER-SERVER/appuser/loginInfo.tessel')
+  await expect.poll(loginInfos).toBe(1)
+  // A form closed above the choice page does not make it load again.
+  await top(page).getByTestId('auth-card-个人认证').click()
+  await expectTopRoute(page, '/personal_auth')
+  await top(page).getByTestId('app-bar-back').click()
+  await expectTopRoute(page, '/auth/select_auth_method')
   await top(page).getByTestId('auth-card-个人认证').click()
   await expectTopRoute(page, '/personal_auth')
 
@@ -174,8 +180,7 @@ test('the bank-card method asks before switching, picks a bank and shows the ref
   await expect(top(page).getByTestId('auth-reason')).toHaveText('失败原因:银行卡号格式不正确')
   expect(request()).toMatchObject({ authWay: 'PERSONAL_BANK_CARD', bank: '中国工商银行', bankId: 'CFCA102', bankNo: '62220' })
   await shoot(page, 'auth-failure')
-  // The choice page below loaded once, and not again when the form above it closed.
-  expect(loginInfos()).toBe(0)
+  expect(loginInfos()).toBe(1)
   await top(page).getByTestId('app-bar-back').click()
   await expectOnlyUserTab(page)
 })
