@@ -7,6 +7,7 @@ import { EXPIRED } from './envelope'
 import { mountObjectStore } from './object_store'
 import { NO_CACHE, deliver, webBuildPolicy } from './web_delivery'
 import { lastSmsCode, testSignIn } from './handlers/sign_in'
+import { pendingPayAmount } from './handlers/auth'
 import { findHandler, type JsonBody } from './registry'
 import { createState, type StandInState } from './state'
 
@@ -72,6 +73,12 @@ export function createStandIn(options: StandInOptions = {}) {
   app.post('/__standin/last-sms', async (c) => {
     const { phone } = (await c.req.json().catch(() => ({}))) as { phone?: string }
     return c.json(lastSmsCode(stateOf(c), typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
+  })
+
+  // The amount paid to an enterprise that authenticates by payment (what its bank statement shows).
+  app.post('/__standin/pay-amount', async (c) => {
+    const { customerId } = (await c.req.json().catch(() => ({}))) as { customerId?: string }
+    return c.json({ amount: typeof customerId === 'string' ? pendingPayAmount(stateOf(c), customerId) : null })
   })
 
   mountObjectStore(app, stateOf)
