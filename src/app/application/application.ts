@@ -5,7 +5,8 @@ import { Env } from '@/app/environments/env'
 import { Dialogs } from '@/framework/dialog'
 import { handleBack, installBrowserBack } from '@/framework/back'
 import { installKeyboardActivation } from '@/framework/keyboard_activation'
-import { AppPages } from '@/app/routes/app_pages'
+import { Routes } from '@/app/routes/app_routes'
+import { launchPage } from '@/app/routes/first_route'
 import { appShell } from '@/platform/app_shell'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { AppControllerBinding } from './app_controller'
@@ -17,7 +18,10 @@ import { startUpWork } from './start_up_work'
 /** Starts the application object: routes, observers, the app controller and the first page. */
 export async function startApplication(mountPoint: string | Element): Promise<void> {
   document.title = AppTheme.title
-  Nav.setRoutes(AppPages.routes)
+  // The launch page opens at once; the table of every other page loads beside it.
+  Nav.setRouteTable(Object.values(Routes), [{ name: Routes.LAUNCH_PAGE, page: launchPage }], () =>
+    import('@/app/routes/app_pages').then((m) => m.AppPages.routes),
+  )
   routeObserver.attach(Nav)
   new AppControllerBinding().dependencies()
   createApp(App).mount(mountPoint)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppPages } from './app_pages'
 import { LoginMiddleWare } from './login_middleware'
+import { Routes } from './app_routes'
 
 // The route names in table order, exactly as screens and service data name them.
 const names = [
@@ -35,6 +36,10 @@ const guarded = [5, 8, 16, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33, 36, 37, 38, 4
 describe('route table', () => {
   it('holds the 74 routes in order', () => {
     expect(AppPages.routes.map((r) => r.name)).toEqual(names)
+  })
+
+  it('names every route the start-up knows before the table loads, and no other', () => {
+    expect([...Object.values(Routes)].sort()).toEqual([...names].sort())
   })
 
   it('guards exactly the 35 routes that need a signed-in customer, with the sign-in guard alone', () => {

@@ -1,6 +1,7 @@
 import type { Binding, PageLoader, RouteDef } from '@/framework/navigator'
 import { Routes } from './app_routes'
 import { LoginMiddleWare } from './login_middleware'
+import { launchPage } from './first_route'
 
 const signIn = [new LoginMiddleWare()]
 
@@ -102,7 +103,7 @@ export class AppPages {
     route(Routes.INVOICE_DETAILED_LIST, placeholder, { guard: true }),
     route(Routes.SHORTCUTS_H5, () => import('@/app/modules/user/views/shortcuts_h5/ShortcutsH5View.vue')),
     route(Routes.WEB_VIEW, () => import('@/app/modules/web_view/WebViewView.vue')),
-    route(Routes.LAUNCH_PAGE, () => import('@/app/modules/home/LaunchPageView.vue')),
+    route(Routes.LAUNCH_PAGE, launchPage),
     route(Routes.APPLY_LIST, placeholder),
     route(Routes.LOGISTICS_QUOTATION, placeholder),
     route(Routes.HELP_BUY_SHOP, placeholder),
