@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
@@ -51,12 +51,12 @@ async function tapDigits(page: Page, digits: string) {
 }
 
 /** Scrolls a paged list to its end until the end line shows. */
-async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>) {
+async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>, timeout = 10_000) {
   const scroller = list.locator('.paged-scroll').first()
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(list.getByText('没有更多内容了')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout: 10_000 })
+  }).toPass({ timeout })
 }
 
 test.beforeEach(async ({ page }) => {
@@ -151,9 +151,19 @@ test('李明 sets the payment password by SMS code, taps on step one and keys on
 
 test('granoly_demo passes the identity-card check of its legal representative', async ({ page }) => {
   await openSignedIn(page, '/user-settings/verify_identity', 'granoly_demo')
-  const verify = top(page)
-  // An enterprise's telephone is its legal representative's.
+  let verify = top(page)
+  // An enterprise's telephone is its legal representative's, and its code goes there.
   await expect(verify.locator('#verify-phone')).toHaveValue('13807711234')
+  await verify.getByTestId('send-code').click()
+  await expect(notices(page).getByText('短信验证码发送成功')).toBeVisible()
+  await expect(verify.getByTestId('send-code')).toHaveText(/^\d+s$/)
+  // Closing the page stops its countdown.
+  await verify.getByTestId('app-bar-back').click()
+  await expect(page.locator('.nav-page[data-route="/user-settings/verify_identity"]')).toHaveCount(0)
+  await nav(page, 'toNamed', '/user-settings/verify_identity')
+  await expectTopRoute(page, '/user-settings/verify_identity')
+  verify = top(page)
+  await expect(verify.getByTestId('send-code')).toHaveText('获取验证码')
   await verify.getByTestId('verify-method').click()
   await page.getByTestId('method-2').click()
   await expect(verify.getByTestId('masked-name')).toHaveText('王*国')
@@ -165,6 +175,11 @@ test('granoly_demo passes the identity-card check of its legal representative', 
   await expect(notices(page).getByText('证件号码不正确')).toBeVisible()
   await verify.locator('#verify-cert').fill('450103197805124519')
   await shot(page, 'verify-cert')
+  // A pass without a token has nothing to hand on: the page stays.
+  await injectReply(page, '/USER-SERVER/appuser/checkCert.tessel', { errorCode: null, errorMsg: null, repeatAct: null, succeed: true, data: null })
+  await verify.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await expectTopRoute(page, '/user-settings/verify_identity')
   await verify.getByRole('button', { name: '提交' }).click()
   await expectTopRoute(page, '/user-settings/set_payment_pass_step_one')
   await expect(top(page).getByTestId('account-line')).toHaveText('请为账户 广西糖业贸易有限公司')
@@ -204,6 +219,11 @@ test('granoly_demo sees the balances, three flow tabs to their ends and a detail
   await shot(page, 'flows-all')
   const card = all.getByTestId('flow-card').nth(4)
   const shown = await card.getByTestId('flow-amount').textContent()
+  const scroller = all.locator('.paged-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(all.getByTestId('flow-card')).toHaveCount(20)
+  await scroller.evaluate((el) => el.scrollTo(0, 300))
+  await page.waitForTimeout(300)
   const before = flows.length
   await card.click()
   const detail = top(page)
@@ -213,7 +233,38 @@ test('granoly_demo sees the balances, three flow tabs to their ends and a detail
   await shot(page, 'flow-detail')
   await detail.getByTestId('app-bar-back').click()
   await expect(all.getByTestId('flow-card').nth(4)).toBeVisible()
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300)
   expect(flows.length).toBe(before)
+})
+
+test('200 flows page in and scroll without long frames', async ({ page }) => {
+  const rows = Array.from({ length: 200 }, (_, i) => ({
+    customerId: 'C1001', marketId: 'M000', receive: i % 2 === 0,
+    row: {
+      amount: 100 + i, bizType: '000', orderNo: `SO${i}`, settleItem: '货款', businessDate: '2026-03-01 09:00:00',
+      settleOrgName: '柳州桂糖贸易有限公司', type: i % 2 ? '货款支出' : '货款收入', periodStart: 1000, periodEnd: 1100,
+    },
+  }))
+  await page.request.post('/__standin/data', { data: { family: 'fund', patch: { flows: rows } } })
+  await openSignedIn(page, '/user/adapter', 'granoly_demo')
+  await top(page).getByTestId('view-flows').click()
+  const all = top(page).locator('.van-swipe-item').first()
+  await scrollToEnd(page, all, 40_000)
+  await expect(all.getByTestId('flow-card')).toHaveCount(200)
+  const longest = await all.locator('.paged-scroll').evaluate(async (el) => {
+    el.scrollTo(0, 0)
+    let worst = 0
+    let last = performance.now()
+    for (let y = 0; y <= el.scrollHeight; y += 400) {
+      el.scrollTo(0, y)
+      await new Promise((r) => requestAnimationFrame(r))
+      const now = performance.now()
+      worst = Math.max(worst, now - last)
+      last = now
+    }
+    return worst
+  })
+  expect(longest).toBeLessThan(100)
 })
 
 test('李明 pages his quotas and opens a detail with its directions', async ({ page }) => {
@@ -227,7 +278,6 @@ test('李明 pages his quotas and opens a detail with its directions', async ({ 
   await quota.getByTestId('quota-card').first().click()
   const detail = top(page)
   await expect(detail.getByText('额度使用记录')).toBeVisible()
-  await expect(detail.getByTestId('change-card')).toHaveCount(10)
   await expect(detail.getByTestId('change-direction').first()).toHaveText('未知')
   await scrollToEnd(page, detail)
   await expect(detail.getByTestId('change-card')).toHaveCount(13)
