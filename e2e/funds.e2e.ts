@@ -56,7 +56,7 @@ async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>, timeou
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(list.getByText('没有更多内容了')).toBeVisible({ timeout: 500 })
-  }).toPass({ timeout })
+  }).toPass({ timeout, intervals: [100] })
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { AuthUserDetailInfo } from '@/app/net/rsp/auth_rsp'
+import { USER_TYPE_ENTERPRISE } from '@/app/data/user_info_bean'
 import { CommonUtils } from '@/app/utils/common_utils'
 
 export const VerifyType = { sms: 1, cert: 2 } as const
@@ -7,11 +8,10 @@ export type VerifyTypeValue = (typeof VerifyType)[keyof typeof VerifyType]
 export const NO_PHONE_HINT = '未绑定手机号码'
 export const NO_CERT_NAME = '未绑定身份证'
 export const CHECK_FAILED = '校验失败'
-export const ENTERPRISE_USER_TYPE = 'mchtType01'
 
 /** The telephone of the real-name record: an enterprise's is its legal representative's, even when absent. */
 export function recordPhone(info: Pick<AuthUserDetailInfo, 'userType' | 'authMobile' | 'legalReprPhone'>): string | null {
-  return info.userType === ENTERPRISE_USER_TYPE ? info.legalReprPhone : info.authMobile
+  return info.userType === USER_TYPE_ENTERPRISE ? info.legalReprPhone : info.authMobile
 }
 
 /** What a loaded record changes on the page; absent values change nothing. */
