@@ -165,6 +165,8 @@ test('granoly_demo passes the identity-card check of its legal representative', 
   verify = top(page)
   await expect(verify.getByTestId('send-code')).toHaveText('获取验证码')
   await verify.getByTestId('verify-method').click()
+  await expect(page.getByTestId('method-sheet')).toBeVisible()
+  await shot(page, 'method-sheet')
   await page.getByTestId('method-2').click()
   await expect(verify.getByTestId('masked-name')).toHaveText('王*国')
   await verify.locator('#verify-cert').fill('45-0103 1978a0512451x')
