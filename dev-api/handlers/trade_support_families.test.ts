@@ -162,6 +162,21 @@ describe('stand-in data the screens rely on', () => {
     expect(all[1].periodEnd).toBe(all[0].periodStart)
   })
 
+  it('answers fund flows of twenty expenses and five incomes, one of an unlisted product line', async () => {
+    const totals = []
+    for (const isPay of [FlowDirection.all, FlowDirection.income, FlowDirection.expense]) totals.push((await client().findAccountRpFlow(accountRpFlowRequest(isPay, 'M000', 1)))!.totalElements)
+    expect(totals).toEqual([25, 5, 20])
+    const all = [1, 2, 3].map(async (n) => (await client().findAccountRpFlow(accountRpFlowRequest('', 'M000', n)))!.rows!)
+    expect((await Promise.all(all)).flat().filter((r) => r.bizType !== '000').map((r) => r.bizType)).toEqual(['99901'])
+  })
+
+  it('pages thirteen quotas of one customer, one without a product code', async () => {
+    await signInAs('1002', 'C2002')
+    const pages = [(await client().findCustomerFinancing({ currentNo: 1, merchantId: 'M10101' }))!, (await client().findCustomerFinancing({ currentNo: 2, merchantId: 'M10101' }))!]
+    expect(pages.map((p) => p.rows.length)).toEqual([10, 3])
+    expect(pages[1].rows.at(-1)!.productCode).toBeNull()
+  })
+
   it('names quota changes of several directions', async () => {
     const page = await client().findCustomerQuotaDetailInfo({ currentNo: 1, merchantId: 'M000', productCode: 'SCP_000_CP_S' })
     expect(new Set(page!.rows!.map((r) => r.quotaDirectionStr))).toEqual(new Set(['未知', 'RETURN', 'USE']))

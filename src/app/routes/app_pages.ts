@@ -45,7 +45,7 @@ export class AppPages {
     route(Routes.PERSON_ACCOUNT_OPENING, placeholder),
     route(Routes.ACCOUNT_STATUS, () => import('@/app/modules/user/views/ResponseStatusView.vue')),
     route(Routes.OPENING_ACCOUNT, placeholder),
-    route(Routes.MY_ACCOUNT, placeholder),
+    route(Routes.MY_ACCOUNT, () => import('@/app/modules/user/my_account/MyAccountView.vue')),
     route(Routes.PROTOCOL, () => import('@/app/modules/user/views/ProtocolView.vue')),
     route(Routes.PAYMENT_VERIFICATION, placeholder),
     route(Routes.COMPANY_OPENING_ACCOUNT, placeholder),
@@ -53,8 +53,10 @@ export class AppPages {
     route(Routes.MY_COUPON, placeholder, { guard: true }),
     route(Routes.DELIVERY_MANAGEMENT, placeholder, { guard: true }),
     route(Routes.DELIVERY_EDIT, placeholder),
-    route(Routes.ACCOUNT_STATEMENT, placeholder),
-    route(Routes.WITHDRAW, placeholder),
+    route(Routes.ACCOUNT_STATEMENT, () => import('@/app/modules/user/my_account/AccountStatementView.vue')),
+    route(Routes.WITHDRAW, () => import('@/app/modules/user/my_account/WithdrawView.vue'), {
+      binding: () => import('@/app/modules/user/my_account/withdraw_controller').then((m) => new m.WithdrawBinding()),
+    }),
     route(Routes.ACCOUNT_CANCEL_CONFIRM, () => import('@/app/modules/user/account_cancel/AccountCancelConfirmView.vue'), {
       binding: () => import('@/app/modules/user/account_cancel/account_cancel_confirm_controller').then((m) => new m.AccountCancelConfirmBinding()),
     }),
@@ -63,9 +65,11 @@ export class AppPages {
     route(Routes.COMM_PROTOCOL, () => import('@/app/modules/user/views/CommProtocolWidget.vue')),
     route(Routes.ACCOUNT_CANCEL_PROMPT, () => import('@/app/modules/user/account_cancel/AccountCancelPromptView.vue'), { guard: true }),
     route(Routes.ACCOUNT_CANCEL_RESULT, () => import('@/app/modules/user/account_cancel/AccountCancelResultView.vue'), { guard: true }),
-    route(Routes.VERIFY_IDENTITY, placeholder, { guard: true }),
-    route(Routes.SET_PAYMENT_PASS_STEP_ONE, placeholder, { guard: true }),
-    route(Routes.CONFIRM_PAYMENT_PASS_STEP_TWO, placeholder, { guard: true }),
+    route(Routes.VERIFY_IDENTITY, () => import('@/app/modules/user/set_payment_password/VerifyIdentityView.vue'), { guard: true }),
+    route(Routes.SET_PAYMENT_PASS_STEP_ONE, () => import('@/app/modules/user/set_payment_password/SetPaymentPassStepOneView.vue'), { guard: true }),
+    route(Routes.CONFIRM_PAYMENT_PASS_STEP_TWO, () => import('@/app/modules/user/set_payment_password/ConfirmPaymentPassStepTwoView.vue'), {
+      guard: true,
+    }),
     route(Routes.MY_BOOKING, placeholder, { guard: true }),
     route(Routes.PURCHASE_ORDER, placeholder, { guard: true }),
     route(Routes.STORE_CENTER_HOME, placeholder, { guard: true }),
@@ -110,7 +114,7 @@ export class AppPages {
     route(Routes.CONSIGN_PRODUCT_DETAIL, placeholder),
     route(Routes.MY_PAY_BILL_DETAIL, placeholder, { guard: true }),
     route(Routes.MY_VOUCHERS_SALE_DETAIL, placeholder, { guard: true }),
-    route(Routes.ADAPTER, placeholder, { guard: true }),
-    route(Routes.QUOTA, placeholder, { guard: true }),
+    route(Routes.ADAPTER, () => import('@/app/modules/user/adapter/AdapterView.vue'), { guard: true }),
+    route(Routes.QUOTA, () => import('@/app/modules/user/quota/QuotaView.vue'), { guard: true }),
   ]
 }
