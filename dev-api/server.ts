@@ -121,6 +121,8 @@ export function createStandIn(options: StandInOptions = {}) {
   if (dist && existsSync(dist)) {
     app.use('/assets/*', serveStatic({ root: dist }))
     app.use('/standin-files/*', serveStatic({ root: join(import.meta.dirname, 'public') }))
+    // The business-file server's documents (the e-signature letter template).
+    app.use('/bank_other/*', serveStatic({ root: join(import.meta.dirname, 'public') }))
     app.get('*', serveStatic({ root: dist }))
     app.get('*', (c) => c.html(readFileSync(join(dist, 'index.html'), 'utf8')))
   }
