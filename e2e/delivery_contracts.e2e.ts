@@ -108,6 +108,59 @@ test.describe('delivery management', () => {
     await expectTopRoute(page, '/user/delivery_management')
   })
 
+  test('switching tabs sends nothing and keeps rows and scroll; 200 notices scroll smoothly', async ({ page }) => {
+    const { token } = await signedInStart(page)
+    // Two hundred notices, copies of the seeded ones under new numbers.
+    const first = await page.request.post(LADING, { data: { id: '', currentNo: 1, pageSize: 10, marketCode: '000' }, headers: { Authorization: `bearer ${token}` } })
+    const seeded = ((await first.json()) as { data: { rows: Record<string, unknown>[] } }).data.rows
+    const notices200 = Array.from({ length: 200 }, (_, i) => ({ customerId: 'C1001', row: { ...seeded[i % seeded.length], id: `LD2025${String(i).padStart(8, '0')}` } }))
+    await page.request.post('/__standin/data', { data: { family: 'pickup', patch: { notices: notices200 } } })
+    const lading = countRequests(page, LADING)
+    const persons = countRequests(page, PERSONS)
+    await page.goto('/')
+    await expect(page.locator('.nav-page')).not.toHaveCount(0)
+    await nav(page, 'offAllNamed', '/user/delivery_management')
+    const screen = top(page)
+    const cards = screen.getByTestId('lading-card')
+    const scroller = screen.getByTestId('lading-scroll')
+    await expect(cards).toHaveCount(10)
+    for (let n = 20; n <= 200; n += 10) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect(cards).toHaveCount(n)
+    }
+    // A steady scroll through the whole list, one step a frame.
+    const gaps = await scroller.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          el.scrollTop = 0
+          const out: number[] = []
+          let last = performance.now()
+          const step = () => {
+            const now = performance.now()
+            out.push(now - last)
+            last = now
+            el.scrollTop += el.scrollHeight / 120
+            if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step)
+            else resolve(out.slice(1))
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    gaps.sort((a, b) => a - b)
+    expect(gaps[Math.floor(gaps.length * 0.9)]).toBeLessThan(50)
+
+    await scroller.evaluate((el) => (el.scrollTop = 1500))
+    const asked = lading()
+    await screen.getByText('提货人信息').click()
+    await expect(screen.getByTestId('pickup-card')).toHaveCount(3)
+    await screen.getByText('提单信息').click()
+    await screen.getByText('提货人信息').click()
+    await screen.getByText('提单信息').click()
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1500)
+    await expect(cards).toHaveCount(200)
+    expect([lading(), persons()]).toEqual([asked, 1])
+  })
+
   test('persons: add appears unasked, refused save keeps input, edit saves, cancelled delete sends nothing', async ({ page }) => {
     const persons = countRequests(page, PERSONS)
     const deletes = countRequests(page, '/PCUSER-SERVICE/dynamicData/delete.tessel')
@@ -293,6 +346,12 @@ test.describe('contracts', () => {
     await pdf.getByTestId('app-bar-back').click()
     await expectTopRoute(page, '/user/contract_manager')
     await expect(cards).toHaveCount(10)
+    // A completed contract opens as "合同" without a button.
+    await screen.getByText('已完成').click()
+    await screen.getByTestId('contract-tab-2').getByTestId('contract-card').first().click()
+    await expectTopRoute(page, '')
+    await expect(top(page).getByText('合同', { exact: true })).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '一键签署' })).toHaveCount(0)
   })
 })
 
@@ -315,6 +374,22 @@ test.describe('e-signature account', () => {
     await expectTopRoute(page, '/user/open_sign')
     await expect(top(page).getByText('修改安心签')).toBeVisible()
     await expect(top(page).getByTestId('open-phone')).toHaveValue('13807716688')
+  })
+
+  test('no button before the answer or after a refusal; a success without record leads to an empty form', async ({ page }) => {
+    await signedInStart(page)
+    await injectReply(page, '/PAPERLESSSIGN-SERVER/paperlessSign/queryESealAccountInfo.tessel', { errorCode: 'X', errorMsg: '账户服务维护中', succeed: false, data: null })
+    await page.goto('/')
+    await expect(page.locator('.nav-page')).not.toHaveCount(0)
+    await nav(page, 'offAllNamed', '/user/sign_open')
+    await expect(notices(page).filter({ hasText: '账户服务维护中' })).toBeVisible()
+    await expect(top(page).getByRole('button')).toHaveCount(1) // the back arrow only
+    await injectReply(page, '/PAPERLESSSIGN-SERVER/paperlessSign/queryESealAccountInfo.tessel', { errorCode: null, errorMsg: null, succeed: true, data: null })
+    await nav(page, 'offAllNamed', '/user/sign_open')
+    await top(page).getByRole('button', { name: '安心签未开通' }).click()
+    await expectTopRoute(page, '/user/open_sign')
+    await expect(top(page).getByText('开通安心签')).toBeVisible()
+    await expect(top(page).getByTestId('open-phone')).toHaveValue('')
   })
 
   test('a person without account opens one: "安心签未开通", then "开通安心签" with "个人"', async ({ page }) => {
