@@ -21,6 +21,24 @@ function bodies(page: Page, path: string): () => Record<string, unknown>[] {
   return () => seen
 }
 
+/** A finger dragging the element down by 200 pixels. */
+async function pullDown(page: Page, target: ReturnType<Page['locator']>) {
+  await target.evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })]
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+    const top = box.top + 20
+    fire('touchstart', top)
+    for (let dy = 10; dy <= 200; dy += 10) {
+      fire('touchmove', top + dy)
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    fire('touchend', top + 200)
+  })
+}
+
 async function open(page: Page, route: string, account = 'granoly_demo', customerId?: string) {
   await signedInStart(page, account, { customerId })
   await page.goto('/')
@@ -52,10 +70,17 @@ test.describe('delivery management', () => {
     await page.waitForTimeout(400)
     expect(lading().map((b) => b.currentNo)).toEqual([1, 2, 3])
 
+    // Pulling down starts over with page 1 alone, without repeated cards.
+    await screen.getByTestId('lading-scroll').evaluate((el) => (el.scrollTop = 0))
+    await pullDown(page, screen.locator('.van-pull-refresh__track').first())
+    await expect.poll(() => lading().length).toBe(4)
+    await expect(cards).toHaveCount(10)
+    expect(lading().at(-1)!.currentNo).toBe(1)
+
     // Typing alone loads nothing; the search key asks for page 1 of that number.
     await screen.getByTestId('lading-search').fill('LD202603050001')
     await page.waitForTimeout(200)
-    expect(lading()).toHaveLength(3)
+    expect(lading()).toHaveLength(4)
     await screen.getByTestId('lading-search').press('Enter')
     await expect(cards).toHaveCount(1)
     expect(lading().at(-1)).toEqual({ id: 'LD202603050001', currentNo: 1, pageSize: 10, marketCode: '000' })
