@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOSTS: string
   readonly VITE_TEST_OSS_PUBLIC_BUCKET: string
   readonly VITE_PROD_OSS_PUBLIC_BUCKET: string
+  readonly VITE_TEST_FILE_BASE_URL: string
+  readonly VITE_PROD_FILE_BASE_URL: string
 }

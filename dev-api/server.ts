@@ -127,6 +127,8 @@ export function createStandIn(options: StandInOptions = {}) {
   const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist)) {
     app.use('/standin-files/*', deliver(join(import.meta.dirname, 'public'), () => NO_CACHE))
+    // The business-file server's documents (the e-signature letter template).
+    app.use('/bank_other/*', deliver(join(import.meta.dirname, 'public'), () => NO_CACHE))
     // Any other address is the app: its index page, which the app's own navigation takes over.
     app.use('*', deliver(dist, webBuildPolicy, { fallback: 'index.html' }))
   }

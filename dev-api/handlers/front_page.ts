@@ -215,7 +215,8 @@ handle(
     const phone = text(body.mobilePhone)
     if (!isMobile(phone)) return fail('SIGN-002', '手机号格式不正确')
     if (!text(body.name).trim() || !text(body.identNo).trim()) return fail('SIGN-003', '签署人信息不完整')
-    if (body.signerType !== '03' && (!text(body.signerName).trim() || !text(body.signerIdentNo).trim())) return fail('SIGN-004', '经办人信息不完整')
+    // An enterprise's first opening has no stored signer name yet: the acting person's number is what counts.
+    if (body.signerType !== '03' && !text(body.signerIdentNo).trim()) return fail('SIGN-004', '经办人信息不完整')
     data(ctx.state).openAccountCodes[phone] = STANDIN_SMS_CODE
     console.log(`[stand-in] e-signature code for ${maskPhone(phone)}: ${STANDIN_SMS_CODE}`)
     return ok(null)
