@@ -39,6 +39,8 @@ async function pullUp(page: Page) {
 }
 
 async function shot(page: Page, name: string) {
+  // Let the page slide and the notice fade in.
+  await page.waitForTimeout(450)
   await page.screenshot({ path: `/tmp/i21/${name}.png` })
 }
 

@@ -116,6 +116,7 @@ export class PagedList<T> {
         }
         this.rows.value = replace ? rows : [...this.rows.value, ...rows]
         this.nextPage = page + 1
+        this.stalled.value = false
         return
       }
       const { rows, total } = readReply(reply)
