@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -21,11 +21,15 @@ function recorder(page: Page, path: string): Body[] {
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 
-async function open(page: Page, route: string, args?: unknown) {
+async function start(page: Page) {
   await page.goto('/')
   // The launch page replaces the whole stack when it ends: let it end first.
   await page.getByTestId('launch-skip').click()
   await expectTopRoute(page, '/home')
+}
+
+async function open(page: Page, route: string, args?: unknown) {
+  await start(page)
   await nav(page, 'toNamed', route, args)
   await expectTopRoute(page, route)
 }
@@ -173,9 +177,11 @@ test('consignment business: pages on pull-up, listing with its deposit, shipping
   await expect(page.getByRole('status').getByText('复制成功')).toBeVisible()
   await shot(page, 'order-detail')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo)
-  // Back on the list: page 1 again, the chip kept.
+  // Back on the list: page 1 again, once, the chip kept.
+  const sent = orders.length
   await top(page).getByTestId('app-bar-back').click()
-  await expect.poll(() => orders.filter((b) => b.saleType === 'PURCHASE').at(-1)).toMatchObject({ currentNo: 1, buyerStatus: 'TO_PAY' })
+  await expect.poll(() => orders.slice(sent).map((b) => [b.saleType, b.currentNo, b.buyerStatus])).toEqual([['PURCHASE', 1, 'TO_PAY']])
+  await expect(top(page).getByTestId('order-card')).toHaveCount(1)
 })
 
 test('a quotation detail: tabs, taking it off sale, and the list reloaded on return', async ({ page }) => {
@@ -226,4 +232,19 @@ test('200 products load over 20 pull-ups, one request each, and a return reloads
   await expect(top(page).getByTestId('goods-card')).toHaveCount(10)
   await page.waitForTimeout(300)
   expect(products.slice(21).map((b) => b.currentNo)).toEqual([1])
+})
+
+test('the product detail asks for sign-in and still opens its item afterwards', async ({ page }) => {
+  await freshStart(page, { privacy_empower: true })
+  await start(page)
+  await nav(page, 'toNamed', '/consign-product-detail', { id: 'TPQ0000001', type: 2 })
+  await expectTopRoute(page, '/login-register')
+  const login = top(page)
+  await login.getByTestId('mode-password').click()
+  await login.locator('#login-account').fill('granoly_demo')
+  await login.locator('#login-password').fill('Granoly2026')
+  await login.getByTestId('agreement').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expectTopRoute(page, '/consign-product-detail')
+  await expect(top(page).getByText('2025/26榨季广西一级白糖购销计划')).toBeVisible()
 })

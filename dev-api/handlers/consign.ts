@@ -558,6 +558,8 @@ handle(
     const existing = shopOf(ctx.state, customer.customerId)
     if (existing) {
       Object.assign(existing, { shopName, shopImg, shopRemark })
+      // A refused application sent again goes back under review.
+      if (existing.applyStatus === '2') existing.applyStatus = '0'
     } else {
       const shops = slice<{ shops: Shop[] }>(ctx.state, STORE).shops
       shops.push({

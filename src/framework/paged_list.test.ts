@@ -112,11 +112,12 @@ describe('paged list that retries empty pages (load-more only)', () => {
   it.each<[string, ['more' | 'reset', number[] | 'fail' | 'none'][], number[], number[], number, boolean]>([
     // name, steps, pages asked, rows, pages loaded, stalled
     ['full pages count', [['more', [1, 2]], ['more', [3, 4]], ['more', [5, 6]]], [1, 2, 3], rows(6), 3, false],
-    ['a short page counts and does not end the list', [['more', [1, 2]], ['more', [3]], ['more', []]], [1, 2, 3], rows(3), 2, true],
+    ['a short page counts and waits for a pull-up', [['more', [1, 2]], ['more', [3]]], [1, 2], rows(3), 2, true],
+    ['the pull-up after a short page asks the next one', [['more', [3]], ['more', []]], [1, 2], [3], 1, true],
     ['an empty page is asked again', [['more', [1, 2]], ['more', []], ['more', [3, 4]]], [1, 2, 2], rows(4), 2, false],
     ['a missing page changes nothing', [['more', [1, 2]], ['more', 'none']], [1, 2], rows(2), 1, true],
     ['a failed page changes nothing', [['more', [1, 2]], ['more', 'fail']], [1, 2], rows(2), 1, true],
-    ['a reset starts again from page 1', [['more', [1, 2]], ['more', [3, 4]], ['reset', [9]]], [1, 2, 1], [9], 1, false],
+    ['a reset starts again from page 1', [['more', [1, 2]], ['more', [3, 4]], ['reset', [8, 9]]], [1, 2, 1], [8, 9], 1, false],
   ])('%s', async (_name, steps, pages, shown, loaded, stalled) => {
     for (const [op, outcome] of steps) await step(op, outcome)
     expect(replies.map((r) => r.page)).toEqual(pages)

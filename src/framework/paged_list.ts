@@ -6,7 +6,8 @@ export interface PagedListOptions {
   label?: string
   /**
    * Load-more lists that never end by themselves: an empty or missing page changes nothing and
-   * stalls the list until the user pulls up again, which asks the same page.
+   * stalls the list until the user pulls up again, which asks the same page; a short page
+   * counts and stalls likewise.
    */
   retryEmptyPages?: boolean
 }
@@ -116,7 +117,8 @@ export class PagedList<T> {
         }
         this.rows.value = replace ? rows : [...this.rows.value, ...rows]
         this.nextPage = page + 1
-        this.stalled.value = false
+        // A short page waits for the user too: the service has nothing more for now.
+        this.stalled.value = rows.length < this.pageSize
         return
       }
       const { rows, total } = readReply(reply)
