@@ -24,6 +24,8 @@ describe('store editor', () => {
     const start = editStoreStart(undefined, new UserInfoBean({ marketName: '白糖' }))
     expect(start).toMatchObject({ shopImg: '', shopName: '', shopRemark: '', shopRemarkLength: 0, shopAttribution: '白糖', sourcePage: '' })
     expect(editStoreStart(undefined, null).shopAttribution).toBe('')
+    // The sign-in hands an empty map on.
+    expect(editStoreStart({}, new UserInfoBean({ marketName: '白糖' })).shopAttribution).toBe('白糖')
   })
 
   it('an edit starts from the store record, counting characters as seen', () => {

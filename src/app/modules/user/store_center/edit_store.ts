@@ -35,7 +35,8 @@ export function editStoreStart(args: unknown, user: UserInfoBean | null): EditSt
     sourcePage: '',
   }
   const given = args as { shopInfo?: unknown; sourcePage?: unknown } | null | undefined
-  if (!given || typeof given !== 'object') {
+  // After a sign-in a new application arrives with an empty map, not without arguments.
+  if (!given || typeof given !== 'object' || given.shopInfo === null || given.shopInfo === undefined) {
     if (user?.marketName) start.shopAttribution = user.marketName
     return start
   }
