@@ -248,3 +248,23 @@ test('the product detail asks for sign-in and still opens its item afterwards', 
   await expectTopRoute(page, '/consign-product-detail')
   await expect(top(page).getByText('2025/26榨季广西一级白糖购销计划')).toBeVisible()
 })
+
+test('the consignment tabs follow a swipe of the pages, and a tab shown again loads afresh', async ({ page }) => {
+  await signedInStart(page)
+  const products = recorder(page, PRODUCTS)
+  await open(page, '/user/store_center/consign_list_main')
+  await expect(top(page).getByTestId('goods-card')).toHaveCount(10)
+  const cdp = await page.context().newCDPSession(page)
+  const swipe = async (from: number, to: number) => {
+    const y = 500
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await swipe(330, 40)
+  await expect(top(page).locator('.van-tab--active')).toHaveText('我的卖单')
+  await expect(top(page).getByTestId('order-card').first()).toBeVisible()
+  await swipe(40, 330)
+  await expect(top(page).locator('.van-tab--active')).toHaveText('寄售商品')
+  await expect.poll(() => products.map((b) => b.currentNo)).toEqual([1, 1])
+})
