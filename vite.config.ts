@@ -4,12 +4,18 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { chunkModules } from './scripts/chunk_modules_plugin'
+import { vantStyles } from './scripts/vant_styles_plugin'
+import { firstPagePreload } from './scripts/first_page_preload_plugin'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), chunkModules()],
+  plugins: [vue(), vantStyles(), chunkModules(), firstPagePreload('src/app/modules/home/LaunchPageView.vue', ['src/app/net/api_client.ts'])],
   define: {
+    // Every component is written with setup: the Options API and devtools hooks stay out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
@@ -36,6 +42,12 @@ export default defineConfig({
     target: 'es2022',
     // Read by scripts/check-entry-size.mjs: what loads before the launch page paints.
     manifest: true,
+    // Lazy pages bring their own imports; the entry keeps only their style sheets to load, so
+    // the table of page modules it carries stays small as pages are added.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     chunkSizeWarningLimit: 2000,
   },
   // The picture index's SQLite worker splits into chunks, which classic workers cannot load.

@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono'
 import { getCookie } from 'hono/cookie'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import './handlers/index'
 import { EXPIRED } from './envelope'
 import { mountObjectStore } from './object_store'
+import { NO_CACHE, deliver, webBuildPolicy } from './web_delivery'
 import { lastSmsCode, testSignIn } from './handlers/sign_in'
+import { pendingPayAmount } from './handlers/auth'
 import { findHandler, type JsonBody } from './registry'
 import { createState, type StandInState } from './state'
 
@@ -74,6 +75,12 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.json(lastSmsCode(stateOf(c), typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
   })
 
+  // The amount paid to an enterprise that authenticates by payment (what its bank statement shows).
+  app.post('/__standin/pay-amount', async (c) => {
+    const { customerId } = (await c.req.json().catch(() => ({}))) as { customerId?: string }
+    return c.json({ amount: typeof customerId === 'string' ? pendingPayAmount(stateOf(c), customerId) : null })
+  })
+
   mountObjectStore(app, stateOf)
 
   // A signed-in session of a seeded account, without the SMS or password road.
@@ -119,10 +126,9 @@ export function createStandIn(options: StandInOptions = {}) {
 
   const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist)) {
-    app.use('/assets/*', serveStatic({ root: dist }))
-    app.use('/standin-files/*', serveStatic({ root: join(import.meta.dirname, 'public') }))
-    app.get('*', serveStatic({ root: dist }))
-    app.get('*', (c) => c.html(readFileSync(join(dist, 'index.html'), 'utf8')))
+    app.use('/standin-files/*', deliver(join(import.meta.dirname, 'public'), () => NO_CACHE))
+    // Any other address is the app: its index page, which the app's own navigation takes over.
+    app.use('*', deliver(dist, webBuildPolicy, { fallback: 'index.html' }))
   }
   return { app, state: (key = '') => stateFor(key) }
 }

@@ -34,8 +34,15 @@ test.beforeEach(async ({ page }) => {
     throw new Error(`unexpected browser dialog: ${d.message()}`)
   })
   await page.goto('/')
-  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await toHome(page)
 })
+
+/** Leaves the launch page for the home shell, whose showing also lets the picture store open. */
+async function toHome(page: Page) {
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await nav(page, 'offAllNamed', '/home')
+  await expectTopRoute(page, '/home')
+}
 
 test('the gallery shows each shared control', async ({ page }) => {
   const pictureRequests: string[] = []
@@ -71,7 +78,7 @@ test('the gallery shows each shared control', async ({ page }) => {
 
   // Back on the bar goes back one page.
   await gallery.getByTestId('app-bar-back').click()
-  await expectTopRoute(page, '/launch_page')
+  await expectTopRoute(page, '/home')
 })
 
 test('the disk cache keeps a picture across a reload', async ({ page }) => {
@@ -84,7 +91,7 @@ test('the disk cache keeps a picture across a reload', async ({ page }) => {
   expect(pictureRequests).toHaveLength(1)
 
   await page.reload()
-  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await toHome(page)
   void withGallery(page, (g) => void g.openGallery(), null)
   await expect(page.locator('[data-testid="img-network"] img')).toHaveAttribute('src', /^blob:/)
   expect(pictureRequests).toHaveLength(1)
@@ -163,7 +170,7 @@ test('the consent page enables "同意" at the end of the text and returns true'
   await slidDone(page)
   await page.screenshot({ path: 'test-results/shared-protocol-agree.png' })
   await button.click()
-  await expectTopRoute(page, '/launch_page')
+  await expectTopRoute(page, '/home')
   expect(await page.evaluate(() => (window as unknown as { __consent: unknown }).__consent)).toBe(true)
 })
 
@@ -176,7 +183,7 @@ test('the consent page with a short text agrees at once; its close row returns n
   await expect(view.getByTestId('protocol-html')).toContainText('个人资金账户开户协议')
   await expect(view.locator('.protocol-view-button button')).toHaveText('同意')
   await view.getByTestId('protocol-close').click()
-  await expectTopRoute(page, '/launch_page')
+  await expectTopRoute(page, '/home')
   expect(await page.evaluate(() => (window as unknown as { __consent: unknown }).__consent)).toBe('none')
   void OPENING_NO
 })
@@ -249,7 +256,7 @@ test('the result page shows a success and a failure envelope of the stand-in', a
   await slidDone(page)
   await page.screenshot({ path: 'test-results/shared-result-success.png' })
   await view.getByText('返回', { exact: true }).click()
-  await expectTopRoute(page, '/launch_page')
+  await expectTopRoute(page, '/home')
 
   await nav(page, 'toNamed', '/user/account_status', { title: '编辑提货人', baseRsp: failure })
   await expect(view.getByText('编辑提货人失败')).toBeVisible()
@@ -258,7 +265,7 @@ test('the result page shows a success and a failure envelope of the stand-in', a
   await slidDone(page)
   await page.screenshot({ path: 'test-results/shared-result-failure.png' })
   await view.getByTestId('app-bar-back').click()
-  await expectTopRoute(page, '/launch_page')
+  await expectTopRoute(page, '/home')
 })
 
 function agreement(content: string) {

@@ -1,12 +1,15 @@
-// Prints the gzip size of the JavaScript that loads before the launch page paints (the entry
-// chunk and everything it imports statically) and fails the build when it is too large or when
-// it holds a library that must load lazily.
+// Prints the gzip size of the JavaScript and CSS that load before the launch page and its privacy
+// dialog paint (the entry chunk, the launch page's chunk and everything they import statically)
+// and fails the build when either is too large or when it holds a library that must load lazily.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
-export const LIMIT_BYTES = 150 * 1000
+export const LIMIT_BYTES = 70 * 1000
+export const CSS_LIMIT_BYTES = 15 * 1000
+/** The first page: its chunk loads before anything paints. */
+export const FIRST_PAGE = 'src/app/modules/home/LaunchPageView.vue'
 
 /** Libraries that must stay out of the first load: pattern over source module paths. */
 export const LAZY_ONLY = [
@@ -16,9 +19,9 @@ export const LAZY_ONLY = [
   { name: 'the region data', pattern: /\/packages\/city_pickers\/src\/data\// },
 ]
 
-/** Manifest keys of the entry and of everything it imports statically, entry first. */
-export function staticClosure(manifest) {
-  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+/** Manifest keys of the entry (and the given roots) and of everything they import statically, entry first. */
+export function staticClosure(manifest, roots = []) {
+  const entries = [...Object.keys(manifest).filter((k) => manifest[k].isEntry), ...roots.filter((k) => k in manifest)]
   if (entries.length === 0) throw new Error('the manifest names no entry')
   const seen = new Set()
   const order = []
@@ -35,7 +38,7 @@ export function staticClosure(manifest) {
 }
 
 /** Checks one build folder; answers the report lines and whether it passes. */
-export function checkEntry(distDir, { readFile = (p) => readFileSync(p), limit = LIMIT_BYTES } = {}) {
+export function checkEntry(distDir, { readFile = (p) => readFileSync(p), limit = LIMIT_BYTES, cssLimit = CSS_LIMIT_BYTES } = {}) {
   const manifest = JSON.parse(readFile(join(distDir, '.vite/manifest.json')).toString('utf8'))
   let modules = null
   try {
@@ -43,12 +46,20 @@ export function checkEntry(distDir, { readFile = (p) => readFileSync(p), limit =
   } catch {
     // Without the module list only the size can be checked.
   }
-  const files = [...new Set(staticClosure(manifest).map((k) => manifest[k].file).filter((f) => f.endsWith('.js')))]
+  const closure = staticClosure(manifest, [FIRST_PAGE])
+  const files = [...new Set(closure.map((k) => manifest[k].file).filter((f) => f.endsWith('.js')))]
+  const styles = [...new Set(closure.flatMap((k) => manifest[k].css ?? []))]
   const lines = []
   let total = 0
   for (const file of files) {
     const size = gzipSync(readFile(join(distDir, file)), { level: 9 }).length
     total += size
+    lines.push(`  ${file}  ${(size / 1000).toFixed(2)} kB gzip`)
+  }
+  let cssTotal = 0
+  for (const file of styles) {
+    const size = gzipSync(readFile(join(distDir, file)), { level: 9 }).length
+    cssTotal += size
     lines.push(`  ${file}  ${(size / 1000).toFixed(2)} kB gzip`)
   }
   const problems = []
@@ -61,9 +72,13 @@ export function checkEntry(distDir, { readFile = (p) => readFileSync(p), limit =
     }
   }
   if (total > limit) problems.push(`${(total / 1000).toFixed(2)} kB is above the limit of ${(limit / 1000).toFixed(0)} kB`)
-  lines.unshift(`JavaScript before the launch page paints: ${(total / 1000).toFixed(2)} kB gzip in ${files.length} files (limit ${(limit / 1000).toFixed(0)} kB)`)
+  if (cssTotal > cssLimit) problems.push(`CSS: ${(cssTotal / 1000).toFixed(2)} kB is above the limit of ${(cssLimit / 1000).toFixed(0)} kB`)
+  lines.unshift(
+    `JavaScript before the launch page paints: ${(total / 1000).toFixed(2)} kB gzip in ${files.length} files (limit ${(limit / 1000).toFixed(0)} kB)`,
+    `CSS before the launch page paints: ${(cssTotal / 1000).toFixed(2)} kB gzip in ${styles.length} files (limit ${(cssLimit / 1000).toFixed(0)} kB)`,
+  )
   for (const p of problems) lines.push(`FAILED: ${p}`)
-  return { lines, ok: problems.length === 0, total }
+  return { lines, ok: problems.length === 0, total, cssTotal }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,11 +3,13 @@ import { randomBytes } from 'node:crypto'
 import { checkEntry, staticClosure } from './check-entry-size.mjs'
 
 const manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'] },
+  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index.css'] },
   '_vendor.js': { file: 'assets/vendor.js', imports: ['_runtime.js', 'index.html'] },
   '_runtime.js': { file: 'assets/runtime.js' },
   '_style.css': { file: 'assets/style.css' },
-  'src/app/modules/home/LaunchPageView.vue': { file: 'assets/launch.js', isDynamicEntry: true, imports: ['index.html'] },
+  'src/app/modules/home/LaunchPageView.vue': { file: 'assets/launch.js', isDynamicEntry: true, imports: ['index.html', '_swipe.js'], css: ['assets/launch.css'] },
+  '_swipe.js': { file: 'assets/swipe.js', css: ['assets/swipe.css'] },
+  'src/app/modules/user/UserView.vue': { file: 'assets/user.js', isDynamicEntry: true, imports: ['index.html'], css: ['assets/user.css'] },
   'node_modules/ali-oss/dist/aliyun-oss-sdk.js': { file: 'assets/oss.js', isDynamicEntry: true },
 }
 
@@ -21,10 +23,14 @@ function fixture(files: Record<string, Buffer | string>) {
 }
 
 const small = 'export const a = 1;'.repeat(10)
+const css = { 'assets/index.css': 'a{}', 'assets/launch.css': 'b{}', 'assets/swipe.css': 'c{}' }
 
 describe('entry size check', () => {
-  it('the entry and what it imports statically, each once; lazy chunks stay out', () => {
+  it('the entry, the first page and what they import statically, each once; other lazy chunks stay out', () => {
     expect(staticClosure(manifest)).toEqual(['index.html', '_vendor.js', '_runtime.js'])
+    expect(staticClosure(manifest, ['src/app/modules/home/LaunchPageView.vue'])).toEqual([
+      'index.html', '_vendor.js', '_runtime.js', 'src/app/modules/home/LaunchPageView.vue', '_swipe.js',
+    ])
   })
 
   it.each<[string, Record<string, string[]>, boolean, string | null]>([
@@ -41,11 +47,15 @@ describe('entry size check', () => {
         'assets/index.js': small,
         'assets/vendor.js': small,
         'assets/runtime.js': small,
+        'assets/launch.js': small,
+        'assets/swipe.js': small,
+        ...css,
       }),
     })
     expect(r.ok).toBe(ok)
     if (problem) expect(r.lines).toContain(`FAILED: ${problem}`)
-    expect(r.lines[0]).toMatch(/^JavaScript before the launch page paints: [\d.]+ kB gzip in 3 files \(limit 150 kB\)$/)
+    expect(r.lines[0]).toMatch(/^JavaScript before the launch page paints: [\d.]+ kB gzip in 5 files \(limit 70 kB\)$/)
+    expect(r.lines[1]).toMatch(/^CSS before the launch page paints: [\d.]+ kB gzip in 3 files \(limit 15 kB\)$/)
   })
 
   it('fails above the limit, counting gzip bytes', () => {
@@ -57,10 +67,15 @@ describe('entry size check', () => {
         'assets/index.js': randomBytes(20_000),
         'assets/vendor.js': small,
         'assets/runtime.js': small,
+        'assets/launch.js': small,
+        'assets/swipe.js': small,
+        ...css,
+        'assets/swipe.css': randomBytes(16_000),
       }),
     })
     expect(r.ok).toBe(false)
     expect(r.total).toBeGreaterThan(10_000)
-    expect(r.lines.at(-1)).toMatch(/above the limit of 10 kB/)
+    expect(r.cssTotal).toBeGreaterThan(15_000)
+    expect(r.lines.slice(-2)).toEqual([expect.stringMatching(/^FAILED: [\d.]+ kB is above the limit of 10 kB$/), expect.stringMatching(/^FAILED: CSS: [\d.]+ kB is above the limit of 15 kB$/)])
   })
 })

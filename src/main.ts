@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's variables and base; each component's styles travel with the chunk that uses it.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import { Env } from '@/app/environments/env'
 import { SpUtils } from '@/app/utils/sp_utils'

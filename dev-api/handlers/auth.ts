@@ -67,8 +67,14 @@ seed((state) => {
         legalRepr: '李春梅', legalReprId: '530102198209213326', legalReprPhone: '13987123456', legalIdentEffectDate: '2019-03-15,2039-03-15',
       }),
       C2002: record({ cardImgFront: PICTURE, cardImgBack: PICTURE, authMobile: '13900139000' }),
+      C4001: record({
+        certType: 'C26', cardImgBiz: PICTURE, cardImgFront: PICTURE, cardImgBack: PICTURE, authMobile: '13600136000',
+        legalRepr: '覃志强', legalReprId: '450202198506183514', legalReprPhone: '13677721234', legalIdentEffectDate: '2017-09-01,2037-09-01',
+        bank: '中国农业银行', bankId: 'CFCA103', bankNo: '20510104000012345',
+      }),
     },
-    payAmounts: {},
+    // The amount the bank paid the waiting enterprise; a test reads it through /__standin/pay-amount.
+    payAmounts: { C4001: '0.35' },
   }
   state.data[AUTH] = data
 })

@@ -76,6 +76,11 @@ export class Navigator {
     return this.routes.has(name)
   }
 
+  /** The names of the route table, in its order. */
+  routeNames(): string[] {
+    return [...this.routes.keys()]
+  }
+
   addObserver(observer: NavObserver): () => void {
     this.observers.push(observer)
     return () => {

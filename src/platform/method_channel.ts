@@ -1,16 +1,15 @@
-import { registerPlugin } from '@capacitor/core'
-import { runtime } from './runtime'
+import { lazyPlugin, runtime } from './runtime'
 
 interface DiagnosticPlugin {
   greet(options: { text: string }): Promise<{ value: string }>
 }
 
-const Diagnostic = registerPlugin<DiagnosticPlugin>('GranolyDiagnostic')
+const Diagnostic = lazyPlugin<DiagnosticPlugin>('GranolyDiagnostic')
 
 /** The native diagnostic channel; nothing answers on the web. */
 export const methodChannel = {
   async greet(text: string): Promise<string | null> {
     if (!runtime.isNative()) return null
-    return (await Diagnostic.greet({ text })).value
+    return (await (await Diagnostic()).greet({ text })).value
   },
 }

@@ -1,11 +1,32 @@
-import { Capacitor } from '@capacitor/core'
-
 export type PlatformName = 'ios' | 'android' | 'web'
+
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name?: string }
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+// Told from the bridge the native shell injects before any script runs, so the first load
+// does not carry the plugin runtime; plugins bring it along when they load.
+function shellPlatform(): PlatformName {
+  const win = (typeof window === 'undefined' ? {} : window) as ShellWindow
+  const custom = win.CapacitorCustomPlatform?.name
+  if (custom === 'ios' || custom === 'android') return custom
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
 
 /** Which shell the app runs in. */
 export const runtime = {
-  isNative: (): boolean => Capacitor.isNativePlatform(),
-  platform: (): PlatformName => Capacitor.getPlatform() as PlatformName,
-  isIOS: (): boolean => Capacitor.getPlatform() === 'ios',
-  isAndroid: (): boolean => Capacitor.getPlatform() === 'android',
+  isNative: (): boolean => shellPlatform() !== 'web',
+  platform: (): PlatformName => shellPlatform(),
+  isIOS: (): boolean => shellPlatform() === 'ios',
+  isAndroid: (): boolean => shellPlatform() === 'android',
+}
+
+/** A native plugin of the shell, registered on first use. */
+export function lazyPlugin<T extends object>(name: string): () => Promise<T> {
+  let plugin: Promise<T> | null = null
+  return () => (plugin ??= import('@capacitor/core').then((m) => m.registerPlugin<T>(name)))
 }

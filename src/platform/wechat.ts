@@ -1,5 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
-import { runtime } from './runtime'
+import { lazyPlugin, runtime } from './runtime'
 
 export enum WeChatScene {
   /** A chat with a friend or group. */
@@ -48,17 +47,17 @@ interface WeChatPlugin {
 
 /** The WeChat open SDK through the shell's own plugin. */
 export class NativeWeChat implements WeChat {
-  private readonly plugin = registerPlugin<WeChatPlugin>('GranolyWeChat')
+  private readonly plugin = lazyPlugin<WeChatPlugin>('GranolyWeChat')
 
   async register(appId: string, universalLink: string): Promise<boolean> {
-    return (await this.plugin.register({ appId, universalLink })).value
+    return (await (await this.plugin()).register({ appId, universalLink })).value
   }
   async isInstalled(): Promise<boolean> {
-    return (await this.plugin.isInstalled()).value
+    return (await (await this.plugin()).isInstalled()).value
   }
   async shareWebPage(share: WebPageShare): Promise<boolean> {
     if (!(await this.isInstalled())) return false
-    return (await this.plugin.shareWebPage(share)).value
+    return (await (await this.plugin()).shareWebPage(share)).value
   }
 }
 

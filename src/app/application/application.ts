@@ -4,6 +4,7 @@ import { Get } from '@/framework/locator'
 import { Env } from '@/app/environments/env'
 import { Dialogs } from '@/framework/dialog'
 import { handleBack, installBrowserBack } from '@/framework/back'
+import { installKeyboardActivation } from '@/framework/keyboard_activation'
 import { AppPages } from '@/app/routes/app_pages'
 import { appShell } from '@/platform/app_shell'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
@@ -11,6 +12,7 @@ import { AppControllerBinding } from './app_controller'
 import { AppTheme } from './app_theme'
 import { routeObserver } from './route_observer'
 import App from './App.vue'
+import { startUpWork } from './start_up_work'
 
 /** Starts the application object: routes, observers, the app controller and the first page. */
 export async function startApplication(mountPoint: string | Element): Promise<void> {
@@ -20,6 +22,7 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   new AppControllerBinding().dependencies()
   createApp(App).mount(mountPoint)
   installBrowserBack(Nav, Dialogs)
+  installKeyboardActivation()
   // End-to-end tests drive the navigator of stand-in builds directly.
   if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery'), widgets: async () => ({ CustomDialogWidget, NotifyType }) } })
   void appShell.onBackButton(() => {
@@ -30,13 +33,7 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   // Whatever address the browser shows, the first page is the launch page.
   void Nav.offAllNamed(AppTheme.initialRoute)
   await Nav.settled()
-  // Once the first screen is up, page modules load in the background so pushes paint at once.
-  setTimeout(() => whenIdle(() => void Nav.preload()), PRELOAD_DELAY_MS)
-}
-
-const PRELOAD_DELAY_MS = 2000
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else fn()
+  // Once the first screen is up, the pages it leads to load in the background; the rest wait
+  // for the home shell.
+  startUpWork.firstScreenShown()
 }

@@ -207,3 +207,38 @@ describe('picture cache fallbacks', () => {
     expect(store.names()).toEqual([])
   })
 })
+
+describe('picture cache held shut until start-up is done', () => {
+  it('shows early pictures from the network, opens on idle and stores them then', async () => {
+    const openIndex = vi.fn(async () => memoryIndex())
+    const download = vi.fn(async () => picture(10))
+    let idle: (() => void) | null = null
+    let made = 0
+    const cache = new PictureCache({
+      openIndex,
+      openFiles: async () => memoryFiles(),
+      download,
+      gated: true,
+      whenIdle: (fn) => (idle = fn),
+      objectUrls: { create: () => `blob:${++made}`, revoke: () => {} },
+    })
+    expect(await cache.resolve('https://cdn.example/banner.png')).toBe('https://cdn.example/banner.png')
+    expect([openIndex.mock.calls.length, download.mock.calls.length]).toEqual([0, 0])
+
+    cache.allowOpen()
+    cache.allowOpen()
+    expect(openIndex).not.toHaveBeenCalled()
+    idle!()
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1))
+    expect(await cache.resolve('https://cdn.example/banner.png')).toBe('blob:1')
+    expect([openIndex.mock.calls.length, download.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('opens for the first picture asked for after it is allowed, before the idle work', async () => {
+    const openIndex = vi.fn(async () => memoryIndex())
+    const cache = new PictureCache({ openIndex, openFiles: async () => memoryFiles(), download: async () => picture(10), gated: true, whenIdle: () => {} })
+    cache.allowOpen()
+    expect(await cache.resolve('https://cdn.example/p.png')).toMatch(/^blob:/)
+    expect(openIndex).toHaveBeenCalledTimes(1)
+  })
+})

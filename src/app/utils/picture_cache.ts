@@ -45,6 +45,18 @@ export interface PictureCacheOptions {
   maxAgeMs?: number
   objectUrls?: { create(blob: Blob): string; revoke(url: string): void }
   newFileName?: () => string
+  /**
+   * The store stays shut until `allowOpen` is called: pictures asked for before then are shown
+   * from the network and stored once it opens, so start-up does not wait for the index.
+   */
+  gated?: boolean
+  /** Runs work when the browser is idle. */
+  whenIdle?: (fn: () => void) => void
+}
+
+function browserIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 5000 })
+  else setTimeout(fn, 200)
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -94,8 +106,12 @@ export class PictureCache {
   private readonly maxAgeMs: number
   private readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void }
   private readonly newFileName: () => string
+  private allowed: boolean
+  /** Addresses shown from the network before the store could open; stored once it does. */
+  private readonly deferred = new Set<string>()
 
   constructor(private readonly options: PictureCacheOptions) {
+    this.allowed = !options.gated
     this.download = options.download ?? plainDownload
     this.now = options.now ?? Date.now
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES
@@ -104,9 +120,32 @@ export class PictureCache {
     this.newFileName = options.newFileName ?? randomFileName
   }
 
+  /**
+   * Lets the store open: at once for the next picture, else when the browser is idle; the
+   * pictures shown before then are stored afterwards.
+   */
+  allowOpen(): void {
+    if (this.allowed) return
+    this.allowed = true
+    ;(this.options.whenIdle ?? browserIdle)(() => void this.storeDeferred())
+  }
+
+  private async storeDeferred(): Promise<void> {
+    await this.open()
+    const urls = [...this.deferred]
+    this.deferred.clear()
+    for (const url of urls) {
+      if (!this.live.has(url) && !this.inflight.has(url)) await this.resolve(url)
+    }
+  }
+
   /** A URL to show the picture at `url` from: an object URL of the stored copy, or `url` itself. */
   resolve(url: string): Promise<string> {
     if (!isNetworkPicture(url) || this.plain.has(url)) return Promise.resolve(url)
+    if (!this.allowed) {
+      this.deferred.add(url)
+      return Promise.resolve(url)
+    }
     const held = this.live.get(url)
     if (held) {
       this.live.delete(url)
@@ -131,6 +170,7 @@ export class PictureCache {
 
   /** Bytes of the stored pictures. */
   async sizeBytes(): Promise<number> {
+    this.allowOpen()
     const store = await this.open()
     if (!store) return 0
     try {
@@ -143,6 +183,7 @@ export class PictureCache {
 
   /** Removes every stored picture. */
   async clear(): Promise<void> {
+    this.allowOpen()
     this.plain.clear()
     for (const url of [...this.live.keys()]) this.forget(url)
     const store = await this.open()
@@ -260,8 +301,12 @@ export async function openCacheStorageFiles(): Promise<PictureFiles> {
   }
 }
 
-/** The app's picture cache; its SQLite index loads on first use, outside the entry chunk. */
+/**
+ * The app's picture cache; its SQLite index loads outside the entry chunk, only once the home
+ * shell has shown (it calls `allowOpen`).
+ */
 export const pictureCache = new PictureCache({
   openIndex: () => import('./picture_index_open').then((m) => m.openPictureIndex()),
   openFiles: openCacheStorageFiles,
+  gated: true,
 })

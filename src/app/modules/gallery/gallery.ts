@@ -38,3 +38,17 @@ export function openProtocol(title: string, protocolNo: string) {
 export const pictures = pictureCache
 
 export { sanitizeServiceHtml as sanitize } from '@/app/utils/safe_html'
+
+/**
+ * The authentication-status gate of the user centre, as its shortcuts run it; false (and nothing
+ * opened) until the user controller has read the signed-in records.
+ */
+export async function authGate(route: string): Promise<boolean> {
+  const { Get } = await import('@/framework/locator')
+  const { UserController } = await import('@/app/modules/user/controllers/user_controller')
+  if (!Get.isRegistered(UserController)) return false
+  const controller = Get.find(UserController)
+  if (!controller.isLogin.value || !controller.userInfo.value.customerId) return false
+  controller.jumpDetermineAuthStatus(route)
+  return true
+}
