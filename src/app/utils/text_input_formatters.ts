@@ -67,9 +67,14 @@ function truncate(value: TextEditingValue, max: number): TextEditingValue {
  * At most 16 characters. A composing edit passes untouched, so the input method is never cut
  * mid-word; the limit applies once the composition ends.
  */
-export const CustomizedLengthTextInputFormatter: TextInputFormatter = (oldValue, newValue) => {
-  if (newValue.composing) return newValue
-  if (characterCount(newValue.text) <= CUSTOMIZED_MAX_LENGTH) return newValue
-  if (characterCount(oldValue.text) === CUSTOMIZED_MAX_LENGTH) return oldValue
-  return truncate(newValue, CUSTOMIZED_MAX_LENGTH)
+export const CustomizedLengthTextInputFormatter: TextInputFormatter = lengthLimitingTextInputFormatter(CUSTOMIZED_MAX_LENGTH)
+
+/** At most `max` characters, with the same composition rule; a full field refuses more. */
+export function lengthLimitingTextInputFormatter(max: number): TextInputFormatter {
+  return (oldValue, newValue) => {
+    if (newValue.composing) return newValue
+    if (characterCount(newValue.text) <= max) return newValue
+    if (characterCount(oldValue.text) === max) return oldValue
+    return truncate(newValue, max)
+  }
 }
