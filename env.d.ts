@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOSTS: string
   readonly VITE_TEST_OSS_PUBLIC_BUCKET: string
   readonly VITE_PROD_OSS_PUBLIC_BUCKET: string
+  readonly VITE_DEFAULT_GOODS_IMG: string
+  readonly VITE_SITE_URL: string
 }
