@@ -94,7 +94,9 @@ export class AppPages {
       guard: true,
       binding: () => import('@/app/modules/login/change_login_passwd_controller').then((m) => new m.ChangeLoginPasswdBingding()),
     }),
-    route(Routes.GOOD_SORT, placeholder),
+    route(Routes.GOOD_SORT, () => import('@/app/modules/good_sort/GoodSortView.vue'), {
+      binding: () => import('@/app/modules/good_sort/good_sort_controller').then((m) => new m.GoodSortBinding()),
+    }),
     route(Routes.CONFIRM_ORDER, placeholder, { guard: true }),
     route(Routes.INVOICE_LIST_MAIN, placeholder, { guard: true }),
     route(Routes.PRODUCT_SUBSCRIBE, placeholder, { guard: true }),
