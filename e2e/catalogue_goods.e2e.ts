@@ -82,3 +82,47 @@ test.describe('category browsing', () => {
     await shot(page, 'good_sort_feed_signed_out')
   })
 })
+
+async function signIn(page: Page, account: string) {
+  const login = top(page)
+  await login.getByTestId('mode-password').click()
+  await login.locator('#login-account').fill(account)
+  await login.locator('#login-password').fill('Granoly2026')
+  await login.getByTestId('agreement').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test.describe('goods page', () => {
+  test('a card opens its goods; tabs follow the scrolling; signed out the buy leads via sign-in back to the goods', async ({ page }) => {
+    await start(page)
+    await nav(page, 'toNamed', '/good-sort', { marketCode: '000' })
+    await expectTopRoute(page, '/good-sort')
+    const card = top(page).getByTestId('good-item').nth(3)
+    const name = (await card.locator('.good-item-name').textContent())!
+    await card.click()
+    await expectTopRoute(page, '/good-detail')
+    const detail = top(page)
+    await expect(detail.getByTestId('goods-name')).toHaveText(name)
+    await expect(detail.getByTestId('detail-tabs')).toHaveText(/商品信息.*交易信息.*货物信息.*商品详情/)
+    await slidDone(page)
+    await shot(page, 'good_detail')
+
+    await detail.getByTestId('tab-3').click()
+    await expect(detail.getByTestId('tab-3')).toHaveClass(/detail-tab-on/)
+    const body = detail.getByTestId('detail-body')
+    const sectionTop = await detail.getByTestId('section-3').evaluate((el) => el.getBoundingClientRect().top)
+    const bodyTop = await body.evaluate((el) => el.getBoundingClientRect().top)
+    expect(Math.abs(sectionTop - bodyTop - 8)).toBeLessThan(2)
+    await shot(page, 'good_detail_cargo')
+    await page.waitForTimeout(1100)
+    await body.evaluate((el) => el.scrollTo(0, 200))
+    await expect(detail.getByTestId('tab-1')).toHaveClass(/detail-tab-on/)
+
+    await detail.getByTestId('buy').click()
+    await expectTopRoute(page, '/login-register')
+    await signIn(page, 'granoly_demo')
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('goods-name')).toHaveText(name)
+    await expect(top(page).getByTestId('buy')).toHaveAttribute('data-state', 'commonBuy')
+  })
+})

@@ -38,7 +38,9 @@ export class AppPages {
       guard: true,
       binding: () => import('@/app/modules/login/select_business_account_controller').then((m) => new m.SelectBusinessAccountBinding()),
     }),
-    route(Routes.GOOD_DETAIL, placeholder),
+    route(Routes.GOOD_DETAIL, () => import('@/app/modules/gooddetail/GoodDetailView.vue'), {
+      binding: () => import('@/app/modules/gooddetail/good_detail_controller').then((m) => new m.GoodDetailBinding()),
+    }),
     route(Routes.USER_SETTINGS, placeholder),
     route(Routes.ACCOUNT_MANAGER, placeholder, { guard: true }),
     route(Routes.PERSON_ACCOUNT_OPENING, placeholder),
