@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const slidDone = (page: Page) => page.waitForTimeout(450)
@@ -124,5 +124,154 @@ test.describe('goods page', () => {
     await expectTopRoute(page, '/good-detail')
     await expect(top(page).getByTestId('goods-name')).toHaveText(name)
     await expect(top(page).getByTestId('buy')).toHaveAttribute('data-state', 'commonBuy')
+  })
+})
+
+test.describe('buying from the goods page', () => {
+  async function signedInGoods(page: Page, account: string, id: string) {
+    await start(page)
+    await nav(page, 'toNamed', '/login-register')
+    await expectTopRoute(page, '/login-register')
+    await signIn(page, account)
+    await expectTopRoute(page, '/home')
+    const courtesy = page.getByTestId('courtesy-dialog')
+    await expect(courtesy).toBeVisible()
+    await courtesy.getByAltText('关闭').click()
+    await nav(page, 'toNamed', '/good-detail', { id })
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('buy')).toHaveAttribute('data-state', 'commonBuy')
+  }
+
+  test('the sheet refuses bad quantities and "确认" opens order confirmation', async ({ page }) => {
+    await signedInGoods(page, 'granoly_demo', 'MG2026030001')
+    await top(page).getByTestId('buy').click()
+    const sheet = page.getByTestId('order-sheet')
+    await expect(sheet).toBeVisible()
+    const field = sheet.getByTestId('order-count')
+    await expect(field).toHaveValue('1.0')
+    await sheet.getByTestId('count-plus').click()
+    await expect(field).toHaveValue('2.0')
+    await page.waitForTimeout(300)
+    await shot(page, 'order_sheet')
+
+    const notice = page.locator('.dlg-notice')
+    for (const [typed, text] of [
+      ['', '请输入购买的数量'],
+      ['0', '请输入正确的数量'],
+      ['900', '请输入正确的数量'],
+    ]) {
+      await field.fill('')
+      if (typed) await field.pressSequentially(typed)
+      await sheet.getByTestId('order-confirm').click()
+      await expect(notice.filter({ hasText: text }).first()).toBeVisible()
+      await expect(sheet).toBeVisible()
+      await expect(field).toHaveValue(typed)
+    }
+    await expectTopRoute(page, '/good-detail')
+    await field.fill('')
+    await field.pressSequentially('1.5.2')
+    await expect(field).toHaveValue('1.52')
+
+    await field.fill('')
+    await field.pressSequentially('2')
+    await sheet.getByTestId('order-confirm').click()
+    await expectTopRoute(page, '/confirm_order')
+    await expect(top(page).getByTestId('route-args')).toHaveText('{"id":"MG2026030001","number":2,"situationCode":"SCP_000_FP_S"}')
+    await expect(sheet).toHaveCount(0)
+    await slidDone(page)
+    await shot(page, 'confirm_order_placeholder')
+  })
+
+  test('a customer awaiting the payment check is asked to authenticate', async ({ page }) => {
+    await signedInGoods(page, 'granoly_pay', 'MG2026030001')
+    await top(page).getByTestId('buy').click()
+    const dialog = page.getByTestId('auth-dialog')
+    await expect(dialog).toContainText('请进行实名认证')
+    await page.waitForTimeout(300)
+    await shot(page, 'auth_dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expectTopRoute(page, '/auth/enter_payment_amount')
+    await nav(page, 'back')
+    await expectTopRoute(page, '/good-detail')
+  })
+
+  test('a goods page opened from another keeps each its own goods', async ({ page }) => {
+    await signedInGoods(page, 'granoly_demo', 'MG2026030001')
+    await nav(page, 'toNamed', '/good-sort', { marketCode: '000' })
+    await expectTopRoute(page, '/good-sort')
+    await top(page).getByTestId('good-item').filter({ hasText: '凤糖一级白砂糖' }).click()
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('goods-name')).toHaveText('凤糖一级白砂糖 柳州卫星仓')
+    await nav(page, 'back')
+    await expectTopRoute(page, '/good-sort')
+    await nav(page, 'back')
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('goods-name')).toHaveText('桂糖一级白砂糖 南宁库')
+    await top(page).getByTestId('buy').click()
+    await page.getByTestId('order-sheet').getByTestId('order-confirm').click()
+    await expect(top(page).getByTestId('route-args')).toContainText('"id":"MG2026030001"')
+  })
+})
+
+test.describe('home tabs and the supplier list', () => {
+  test('discover: a link shows the back arrow, back returns; the tab keeps its page', async ({ page }) => {
+    await start(page)
+    await page.locator('.van-tabbar-item').filter({ hasText: '发现' }).click()
+    const discover = top(page).getByTestId('discover')
+    await expect(discover).toBeVisible()
+    const frame = page.frameLocator('[data-testid="discover"] iframe')
+    await expect(frame.locator('h1')).toContainText('每日报')
+    await expect(discover.getByTestId('app-bar-back')).toHaveCount(0)
+    await shot(page, 'discover')
+    await frame.locator('#news-link').click()
+    await expect(frame.locator('h1')).toContainText('广西糖厂')
+    await expect(discover.getByTestId('app-bar-back')).toBeVisible()
+    await shot(page, 'discover_away')
+    // The system back steps back inside the web page and keeps the home screen.
+    await page.evaluate(() => history.back())
+    await expect(frame.locator('h1')).toContainText('每日报')
+    await expect(discover.getByTestId('app-bar-back')).toHaveCount(0)
+    await expectTopRoute(page, '/home')
+
+    await frame.locator('#news-link').click()
+    await expect(discover.getByTestId('app-bar-back')).toBeVisible()
+    await page.locator('.van-tabbar-item').filter({ hasText: '首页' }).click()
+    await expect(discover).toBeHidden()
+    await page.locator('.van-tabbar-item').filter({ hasText: '发现' }).click()
+    await expect(frame.locator('h1')).toContainText('广西糖厂')
+    await discover.getByTestId('app-bar-back').click()
+    await expect(frame.locator('h1')).toContainText('每日报')
+  })
+
+  test('the top bar: search opens the keyword search, the message icon a new home on its message tab', async ({ page }) => {
+    await start(page)
+    const bar = top(page).getByTestId('main-app-bar')
+    await expect(bar).toBeVisible()
+    await slidDone(page)
+    await shot(page, 'main_top_bar')
+    await bar.getByTestId('main-search').click()
+    await expectTopRoute(page, '/goodsearch')
+    await nav(page, 'back')
+    await expectTopRoute(page, '/home')
+    await top(page).getByTestId('main-msg').click()
+    await expect(page.locator('.nav-page')).toHaveCount(1)
+    await expect(top(page).locator('.van-tabbar-item--active')).toHaveText('消息')
+  })
+
+  test('suppliers: the list, and its empty text after a failed request', async ({ page }) => {
+    await start(page)
+    await nav(page, 'toNamed', '/apply-list')
+    await expectTopRoute(page, '/apply-list')
+    await expect(top(page).getByTestId('apply-card')).toHaveCount(4)
+    await expect(top(page).getByTestId('apply-card').first()).toContainText('广西农垦糖业集团有限公司')
+    await expect(top(page)).toContainText('优质供应商')
+    await slidDone(page)
+    await shot(page, 'apply_list')
+    await nav(page, 'back')
+    await injectReply(page, '/PAGE-SERVER/pageManage/getSuppliers.tessel', 'down', 500)
+    await nav(page, 'toNamed', '/apply-list')
+    await expectTopRoute(page, '/apply-list')
+    await expect(top(page)).toContainText('暂无供应商数据')
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
   })
 })

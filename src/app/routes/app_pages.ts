@@ -107,7 +107,9 @@ export class AppPages {
     route(Routes.SHORTCUTS_H5, () => import('@/app/modules/user/views/shortcuts_h5/ShortcutsH5View.vue')),
     route(Routes.WEB_VIEW, () => import('@/app/modules/web_view/WebViewView.vue')),
     route(Routes.LAUNCH_PAGE, () => import('@/app/modules/home/LaunchPageView.vue')),
-    route(Routes.APPLY_LIST, placeholder),
+    route(Routes.APPLY_LIST, () => import('@/app/modules/apply_list/ApplyListView.vue'), {
+      binding: () => import('@/app/modules/apply_list/apply_list_controller').then((m) => new m.ApplyListBinding()),
+    }),
     route(Routes.LOGISTICS_QUOTATION, placeholder),
     route(Routes.HELP_BUY_SHOP, placeholder),
     route(Routes.CONSIGN_PRODUCT_DETAIL, placeholder),
