@@ -92,6 +92,76 @@ async function signIn(page: Page, account: string) {
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+test.describe('category browsing, signed in and back', () => {
+  test('the supplier mall: 100 cards scroll, another supplier reloads its goods', async ({ page }) => {
+    await start(page)
+    await nav(page, 'toNamed', '/login-register')
+    await expectTopRoute(page, '/login-register')
+    await signIn(page, 'granoly_feed')
+    await expectTopRoute(page, '/home')
+    const courtesy = page.getByTestId('courtesy-dialog')
+    await courtesy.getByAltText('关闭').click()
+    await nav(page, 'toNamed', '/good-sort', { zoneId: '000000002' })
+    await expectTopRoute(page, '/good-sort')
+    const sort = top(page)
+    await expect(sort.getByTestId('good-item')).toHaveCount(100)
+    await expect(sort.getByTestId('type-tile')).toHaveCount(0)
+    const scroller = sort.getByTestId('good-sort')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(sort.getByTestId('good-item').last()).toBeInViewport()
+    await expect(sort.locator('.top-band-on')).toHaveCount(1)
+    await shot(page, 'good_sort_feed_scrolled')
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await expect(sort.locator('.top-band-on')).toHaveCount(0)
+
+    await sort.getByTestId('apply-select').click()
+    const picker = page.getByTestId('supplier-picker')
+    await expect(picker).toBeVisible()
+    await page.waitForTimeout(300)
+    await shot(page, 'supplier_picker')
+    await picker.locator('.van-picker-column__item').nth(1).click()
+    await page.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(sort.getByTestId('apply-select')).toContainText('钦州港粮油贸易有限公司')
+    await expect(sort.getByTestId('good-item')).toHaveCount(15)
+  })
+
+  test('back from a goods page leaves the category page as it was, with no request; the pause dies with the page', async ({ page }) => {
+    await start(page)
+    await nav(page, 'toNamed', '/good-sort', { marketCode: '000' })
+    await expectTopRoute(page, '/good-sort')
+    const sort = top(page)
+    await sort.getByTestId('sort-price').click()
+    await expect(sort.getByTestId('sort-price')).toHaveText('价格↓')
+    await expect(sort.getByTestId('good-item').first()).toBeVisible()
+    await sort.getByTestId('good-sort').evaluate((el) => el.scrollTo(0, 600))
+    const first = await sort.locator('.good-item-name').first().textContent()
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/GOODS-SEARCH-SERVER/')) calls.push(r.url())
+    })
+    await sort.getByTestId('good-item').nth(2).click()
+    await expectTopRoute(page, '/good-detail')
+    await nav(page, 'back')
+    await expectTopRoute(page, '/good-sort')
+    await expect(top(page).getByTestId('sort-price')).toHaveText('价格↓')
+    await expect(top(page).locator('.good-item-name').first()).toHaveText(first!)
+    expect(await top(page).getByTestId('good-sort').evaluate((el) => el.scrollTop)).toBe(600)
+
+    // Typing quickly searches once, after the pause.
+    const search = top(page).getByTestId('sort-search')
+    await search.pressSequentially('桂糖', { delay: 50 })
+    await expect.poll(() => calls.length, { timeout: 3000 }).toBe(1)
+    await page.waitForTimeout(600)
+    expect(calls).toHaveLength(1)
+    await search.pressSequentially('x')
+    await nav(page, 'back')
+    await expectTopRoute(page, '/home')
+    await page.waitForTimeout(800)
+    expect(calls).toHaveLength(1)
+  })
+})
+
 test.describe('goods page', () => {
   test('a card opens its goods; tabs follow the scrolling; signed out the buy leads via sign-in back to the goods', async ({ page }) => {
     await start(page)

@@ -186,7 +186,7 @@ const SITUATION: Record<string, [string, string][]> = {
 const BASE_PRICE: Record<string, number> = { '000': 5820, '10101': 21600, '11701': 38500, '12101': 3260, '11301': 14350, '10303': 52000 }
 
 /** Goods of the first feed supplier: more than the supplier mall's page of 100. */
-const FEED_COUNT = 120
+const FEED_COUNT = 240
 
 /** Goods pages with something of their own to show, by market and position. */
 function specialDetail(market: string, i: number, row: Record<string, unknown>): Record<string, unknown> | undefined {
@@ -228,7 +228,7 @@ function buildGoods(): SearchGoods[] {
       }
       const negotiable = i % 13 === 7
       const price = BASE_PRICE[market.code] + (i % 9) * 10
-      const supplier = market.code === '12101' ? FEED_SUPPLIERS[i % 8 === 7 ? 1 : 0] : null
+      const supplier = market.code === '12101' ? FEED_SUPPLIERS[i % 16 === 6 ? 1 : 0] : null
       const id = `G${market.code.padStart(5, '0')}${String(serial).padStart(4, '0')}`
       const day = String(1 + (i % 28)).padStart(2, '0')
       const tagIds = market.code === '000' && i < 5 ? [ACTIVITY_TAG] : []
