@@ -198,6 +198,18 @@ test.describe('goods page', () => {
 })
 
 test.describe('buying from the goods page', () => {
+  async function signedInGoodsAny(page: Page, account: string, id: string) {
+    await start(page)
+    await nav(page, 'toNamed', '/login-register')
+    await expectTopRoute(page, '/login-register')
+    await signIn(page, account)
+    await expectTopRoute(page, '/home')
+    await page.getByTestId('courtesy-dialog').getByAltText('关闭').click()
+    await nav(page, 'toNamed', '/good-detail', { id })
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('goods-name')).not.toBeEmpty()
+  }
+
   async function signedInGoods(page: Page, account: string, id: string) {
     await start(page)
     await nav(page, 'toNamed', '/login-register')
@@ -263,6 +275,40 @@ test.describe('buying from the goods page', () => {
     await expectTopRoute(page, '/auth/enter_payment_amount')
     await nav(page, 'back')
     await expectTopRoute(page, '/good-detail')
+  })
+
+  test('goods that cannot be bought yet, and the price details', async ({ page }) => {
+    // Sugar goods 2 has no stock, 5 a single picture and no price items; feed goods are not this customer's market.
+    await signedInGoodsAny(page, 'granoly_demo', 'G000000002')
+    const detail = top(page)
+    await expect(detail.getByTestId('goods-stock')).toHaveText('0')
+    await expect(detail.getByTestId('buy')).toHaveAttribute('data-state', 'noCanUseStock')
+    await detail.getByTestId('buy').click()
+    await expect(page.locator('.dlg-notice').filter({ hasText: '商品正在准备，敬请期待' })).toBeVisible()
+    await expect(page.getByTestId('order-sheet')).toHaveCount(0)
+
+    await detail.getByTestId('goods-price').click()
+    const dialog = page.getByTestId('price-detail')
+    await expect(dialog.locator('.price-detail-row')).toHaveCount(3)
+    await page.waitForTimeout(300)
+    await shot(page, 'price_detail')
+    await dialog.getByRole('button', { name: '知道了' }).click()
+    await expect(dialog).toHaveCount(0)
+
+    await nav(page, 'toNamed', '/good-sort', { marketCode: '000' })
+    await expectTopRoute(page, '/good-sort')
+    await nav(page, 'toNamed', '/good-detail', { id: 'G000000005' })
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('goods-name')).not.toBeEmpty()
+    await expect(top(page).getByTestId('price-notice')).toHaveCount(0)
+    await top(page).getByTestId('goods-price').click()
+    await expect(page.getByTestId('price-detail')).toHaveCount(0)
+
+    await nav(page, 'toNamed', '/good-sort', { marketCode: '12101' })
+    await expectTopRoute(page, '/good-sort')
+    await nav(page, 'toNamed', '/good-detail', { id: 'G121010073' })
+    await expectTopRoute(page, '/good-detail')
+    await expect(top(page).getByTestId('buy')).toHaveAttribute('data-state', 'noMaketCode')
   })
 
   test('a goods page opened from another keeps each its own goods', async ({ page }) => {
