@@ -20,6 +20,22 @@ async function start(page: Page) {
   await expectTopRoute(page, '/home')
 }
 
+test('the gallery shows the goods card with a negotiable price and a bare record', async ({ page }) => {
+  await start(page)
+  await page.evaluate(async () => {
+    const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): unknown }> } }).__granoly
+    void (await hook.gallery()).openGallery()
+  })
+  const cards = top(page).getByTestId('gallery-goods').getByTestId('good-item')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(0).getByTestId('good-item-price')).toHaveText('价格商议')
+  await expect(cards.nth(1).locator('.good-item-name')).toHaveText('白砂糖现货')
+  await expect(cards.nth(1).locator('.good-item-stock')).toHaveText('剩余：0吨  |  价格更新：/')
+  await cards.nth(1).scrollIntoViewIfNeeded()
+  await slidDone(page)
+  await shot(page, 'gallery_goods')
+})
+
 test.describe('category browsing', () => {
   test('the coupon list road: sugar chosen, price sort, filters', async ({ page }) => {
     await start(page)
