@@ -94,7 +94,7 @@ describe('the stand-in answers every operation of these families in the client\'
       (r) => expect(r).toMatchObject({ userType: 'mchtType01', legalRepr: '王建国', legalReprPhone: '13807711234', authMobile: '13800138000' })],
     ['searchGoods', (c) => c.searchGoods({ currentNo: 2, pageSize: 50, marketCode: '000', sortList: [] }), (r) => expect(body(r as { data: unknown }).data.rows).toHaveLength(9)],
     ['searchCartGoods', (c) => c.searchCartGoods({ currentNo: 1, pageSize: 100, flag05: 'S12101001', marketCode: '12101' }),
-      (r) => expect(body(r as { data: unknown }).data.rows.map((g) => g.publishOrgName)).toEqual(Array(4).fill('广西农垦饲料有限公司'))],
+      (r) => expect(body(r as { data: unknown }).data.rows.map((g) => g.publishOrgName)).toEqual(Array(100).fill('广西农垦饲料有限公司'))],
     ['querySearchAttrSelMap', (c) => c.querySearchAttrSelMap({ searchProjectCode: 'QLV.FIXED_PRICE', marketCode: '000', flag05: '', tipAttrListJson: { variety: true } }),
       (r) => expect((body(r as { data: unknown }).data.attrSelMap as { variety: { name: string }[] }).variety.map((v) => v.name)).toEqual(['白砂糖', '绵白糖', '赤砂糖'])],
     ['querySearchAttrRefSelItem', (c) => c.querySearchAttrRefSelItem({ variety: '000001', marketCode: '000' }),

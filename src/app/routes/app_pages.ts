@@ -39,7 +39,9 @@ export class AppPages {
       guard: true,
       binding: () => import('@/app/modules/login/select_business_account_controller').then((m) => new m.SelectBusinessAccountBinding()),
     }),
-    route(Routes.GOOD_DETAIL, placeholder),
+    route(Routes.GOOD_DETAIL, () => import('@/app/modules/gooddetail/GoodDetailView.vue'), {
+      binding: () => import('@/app/modules/gooddetail/good_detail_controller').then((m) => new m.GoodDetailBinding()),
+    }),
     route(Routes.USER_SETTINGS, placeholder),
     route(Routes.ACCOUNT_MANAGER, placeholder, { guard: true }),
     route(Routes.PERSON_ACCOUNT_OPENING, placeholder),
@@ -105,7 +107,9 @@ export class AppPages {
       guard: true,
       binding: () => import('@/app/modules/login/change_login_passwd_controller').then((m) => new m.ChangeLoginPasswdBingding()),
     }),
-    route(Routes.GOOD_SORT, placeholder),
+    route(Routes.GOOD_SORT, () => import('@/app/modules/good_sort/GoodSortView.vue'), {
+      binding: () => import('@/app/modules/good_sort/good_sort_controller').then((m) => new m.GoodSortBinding()),
+    }),
     route(Routes.CONFIRM_ORDER, placeholder, { guard: true }),
     route(Routes.INVOICE_LIST_MAIN, placeholder, { guard: true }),
     route(Routes.PRODUCT_SUBSCRIBE, placeholder, { guard: true }),
@@ -114,7 +118,9 @@ export class AppPages {
     route(Routes.SHORTCUTS_H5, () => import('@/app/modules/user/views/shortcuts_h5/ShortcutsH5View.vue')),
     route(Routes.WEB_VIEW, () => import('@/app/modules/web_view/WebViewView.vue')),
     route(Routes.LAUNCH_PAGE, launchPage),
-    route(Routes.APPLY_LIST, placeholder),
+    route(Routes.APPLY_LIST, () => import('@/app/modules/apply_list/ApplyListView.vue'), {
+      binding: () => import('@/app/modules/apply_list/apply_list_controller').then((m) => new m.ApplyListBinding()),
+    }),
     route(Routes.LOGISTICS_QUOTATION, placeholder),
     route(Routes.HELP_BUY_SHOP, placeholder),
     route(Routes.CONSIGN_PRODUCT_DETAIL, () => import('@/app/modules/user/store_center/ConsignProductDetailView.vue'), {
