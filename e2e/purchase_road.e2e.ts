@@ -316,3 +316,34 @@ test('the cashier from the gallery lists three channels and the mark moves', asy
   await expect(channels.nth(1)).toHaveAttribute('aria-checked', 'false')
   await shot(page, 'cashier')
 })
+
+test('the order cards in the gallery: copy, transfer accounts, contract sheet', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signInTo(page, '/user/address_manager', undefined)
+  await page.evaluate(async () => {
+    const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
+    void (await hook.gallery()).openGallery()
+  })
+  const cards = top(page).getByTestId('gallery-order-cards')
+  await cards.scrollIntoViewIfNeeded()
+  await cards.locator('.order-row-copy').first().click()
+  await expect(notices(page).getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SO202603180003')
+
+  await cards.getByTestId('order-card').filter({ hasText: '转账信息' }).click()
+  const sheet = page.getByTestId('order-sheet')
+  await expect(sheet).toContainText('请向以下账户转账')
+  await expect(sheet.locator('.transfer-title')).toHaveText(['基本信息', '转账账户', '转账账户', '转账账号'])
+  await shot(page, 'transfer-sheet')
+  await page.mouse.click(180, 60)
+  await expect(sheet).toBeVisible()
+  await page.getByTestId('order-sheet-close').click()
+  await expect(sheet).toHaveCount(0)
+
+  await cards.getByTestId('order-card').filter({ hasText: '合同编号' }).click()
+  await expect(page.getByTestId('contract-sheet')).toHaveText('合同编号')
+  await page.mouse.click(180, 60)
+  await expect(page.getByTestId('contract-sheet')).toHaveCount(0)
+  await cards.scrollIntoViewIfNeeded()
+  await shot(page, 'gallery-order-cards')
+})
