@@ -1,22 +1,17 @@
 import { runtime } from './runtime'
 
+/** The system clipboard; `write` settles once the text is there and rejects when it could not be put. */
 export interface Clipboard {
   write(text: string): Promise<void>
 }
 
-/** The system clipboard: the Capacitor plugin in the shells, the browser's clipboard on the web. */
-export const webClipboard: Clipboard = {
+export class WebClipboard implements Clipboard {
   async write(text: string): Promise<void> {
-    if (runtime.isNative()) {
-      const { Clipboard: Native } = await import('@capacitor/clipboard')
-      await Native.write({ string: text })
-      return
-    }
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text)
       return
     }
-    // Older web views without the async clipboard.
+    // Pages served without a secure origin have no async clipboard.
     const area = document.createElement('textarea')
     area.value = text
     area.setAttribute('readonly', '')
@@ -25,26 +20,42 @@ export const webClipboard: Clipboard = {
     document.body.appendChild(area)
     area.select()
     try {
-      document.execCommand('copy')
+      if (!document.execCommand('copy')) throw new Error('clipboard unavailable')
     } finally {
       area.remove()
     }
-  },
-}
-
-/** In-memory clipboard for tests. */
-export function fakeClipboard(): Clipboard & { text: string | null } {
-  return {
-    text: null,
-    async write(text: string) {
-      this.text = text
-    },
   }
 }
 
-export let clipboard: Clipboard = webClipboard
+export class NativeClipboard implements Clipboard {
+  async write(text: string): Promise<void> {
+    const { Clipboard: plugin } = await import('@capacitor/clipboard')
+    await plugin.write({ string: text })
+  }
+}
 
-/** Swaps the clipboard (tests). */
-export function setClipboard(c: Clipboard): void {
-  clipboard = c
+/** For tests: keeps the last text; `failing` makes every write reject. */
+export class FakeClipboard implements Clipboard {
+  text: string | null = null
+  failing = false
+
+  async write(text: string): Promise<void> {
+    if (this.failing) throw new Error('clipboard refused')
+    this.text = text
+  }
+}
+
+let current: Clipboard | null = null
+
+/** The clipboard of the running shell; tests put a fake in with `use`. */
+export const clipboard = {
+  get(): Clipboard {
+    return (current ??= runtime.isNative() ? new NativeClipboard() : new WebClipboard())
+  },
+  use(port: Clipboard | null): void {
+    current = port
+  },
+  write(text: string): Promise<void> {
+    return clipboard.get().write(text)
+  },
 }

@@ -35,6 +35,12 @@ export function openProtocol(title: string, protocolNo: string) {
   return Nav.toNamed('/user/protocol', new ProtocolType(title, protocolNo))
 }
 
+/** The cashier of an order paid online (no screen leads there yet). */
+export async function openCashier(amount: string, orderNo: string, orderBizType: string, settleOrgNo: string) {
+  const { default: CashierView } = await import('@/app/modules/confirm_order/CashierView.vue')
+  return Nav.to(CashierView, { amount, orderNo, orderType: 'SALE', orderBizType, settleOrgNo })
+}
+
 export const pictures = pictureCache
 
 export { sanitizeServiceHtml as sanitize } from '@/app/utils/safe_html'
