@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOSTS: string
   readonly VITE_TEST_OSS_PUBLIC_BUCKET: string
   readonly VITE_PROD_OSS_PUBLIC_BUCKET: string
+  readonly VITE_SERVICE_PHONE: string
+  readonly VITE_MOBILE_SITE_URL: string
 }
