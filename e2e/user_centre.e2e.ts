@@ -196,7 +196,8 @@ test.describe('settings', () => {
   test('as granoly_demo: masked profile, change password, cache, recommendation, a return reloads once, sign-out', async ({ page }) => {
     await start(page, (p) => passwordSignIn(p, 'granoly_demo'))
     await openUserTab(page)
-    await expect(page.getByTestId('user-name')).toHaveText('广西糖业贸易有限公司')
+    // The shortcuts arrive after the records: the first load is over.
+    await expect(page.getByTestId('shortcut-tile')).toHaveCount(7)
     const loginInfo = countRequests(page, LOGIN_INFO)
     await page.getByTestId('user-settings-icon').click()
     await expectTopRoute(page, '/user-settings')
@@ -237,12 +238,13 @@ test.describe('settings', () => {
     await expectTopRoute(page, '/user-settings')
     await top(page).getByTestId('settings-logout').click()
     await expectTopRoute(page, '/home')
-    await expect(page.getByTestId('user-sign-in')).toHaveText('登录/注册')
+    await expect(top(page).getByTestId('user-sign-in')).toHaveText('登录/注册')
     expect(await stored(page, 'sp_token')).toBeNull()
+    await expect(page.locator('.nav-page')).toHaveCount(1)
     await page.screenshot({ path: `${SHOTS}/user-after-logout.png` })
 
     // Signed out, the page still opens: empty rows, a grey sign-out that does nothing.
-    await page.getByTestId('user-header-right').click()
+    await top(page).getByTestId('user-header-right').click()
     await expectTopRoute(page, '/user-settings')
     await expect(top(page).getByTestId('settings-phone')).toHaveText('')
     await expect(top(page).getByTestId('settings-logout')).not.toHaveClass(/active/)
