@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_PROD_FILE_BASE_URL: string
   readonly VITE_DEFAULT_GOODS_IMG: string
   readonly VITE_SITE_URL: string
+  readonly VITE_SERVICE_PHONE: string
+  readonly VITE_MOBILE_SITE_URL: string
 }

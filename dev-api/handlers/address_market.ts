@@ -108,6 +108,10 @@ seed((state) => {
       { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/coupon.svg', linkUrl: '/user/my_coupon', orderNumber: 2, params: null, remark: null, title: '我的优惠券' },
       { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/subscribe.svg', linkUrl: '/user/product_subscribe', orderNumber: 3, params: null, remark: null, title: '商品订阅' },
       { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/about.svg', linkUrl: '/user/about_us', orderNumber: 4, params: null, remark: null, title: '关于我们' },
+      { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/store.svg', linkUrl: '/user/store_center/home', orderNumber: 5, params: null, remark: null, title: '店铺中心' },
+      // A page of the stand-in itself (the operator's own host: it gets the sign-in state) and one of another host.
+      { actionType: 'LINK', iconUrl: '/standin-files/shortcuts/service.svg', linkUrl: '/standin-files/h5/shortcut.html', orderNumber: 6, params: null, remark: null, title: '快捷服务' },
+      { actionType: null, iconUrl: '/standin-files/shortcuts/news.svg', linkUrl: 'https://www.granoly.example/h5/news', orderNumber: 7, params: null, remark: null, title: '行业资讯' },
     ],
   }
   state.data[ADDRESS_MARKET] = data
