@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, test, topArguments } from './support'
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const slidDone = (page: Page) => page.waitForTimeout(450)
@@ -274,10 +274,10 @@ test.describe('buying from the goods page', () => {
     await field.pressSequentially('2')
     await sheet.getByTestId('order-confirm').click()
     await expectTopRoute(page, '/confirm_order')
-    await expect(top(page).getByTestId('route-args')).toHaveText('{"id":"MG2026030001","number":2,"situationCode":"SCP_000_FP_S"}')
+    expect(await topArguments(page)).toEqual({ id: 'MG2026030001', number: 2, situationCode: 'SCP_000_FP_S' })
     await expect(sheet).toHaveCount(0)
     await slidDone(page)
-    await shot(page, 'confirm_order_placeholder')
+    await shot(page, 'confirm_order')
   })
 
   test('a customer awaiting the payment check is asked to authenticate', async ({ page }) => {
@@ -341,7 +341,8 @@ test.describe('buying from the goods page', () => {
     await expect(top(page).getByTestId('goods-name')).toHaveText('桂糖一级白砂糖 南宁库')
     await top(page).getByTestId('buy').click()
     await page.getByTestId('order-sheet').getByTestId('order-confirm').click()
-    await expect(top(page).getByTestId('route-args')).toContainText('"id":"MG2026030001"')
+    await expectTopRoute(page, '/confirm_order')
+    await expect(top(page).getByTestId('goods-card')).toContainText('桂糖一级白砂糖')
   })
 })
 
