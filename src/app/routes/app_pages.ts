@@ -83,7 +83,7 @@ export class AppPages {
     route(Routes.AFTER_SALES, placeholder, { guard: true }),
     route(Routes.SIGN_OPEN, placeholder, { guard: true }),
     route(Routes.OPEN_SIGN, placeholder),
-    route(Routes.ENTERPRISE_AUTH, placeholder, { guard: true }),
+    route(Routes.ENTERPRISE_AUTH, () => import('@/app/modules/auth/enterprise/EnterpriseAuthView.vue'), { guard: true }),
     route(Routes.HANDLED_BY_MANAGE, () => import('@/app/modules/auth/handled_by/HandledByManageView.vue'), { guard: true }),
     route(Routes.EDIT_HANDLED_BY, () => import('@/app/modules/auth/handled_by/EditHandledByView.vue'), { guard: true }),
     route(Routes.SELECT_AUTH_METHOD, () => import('@/app/modules/auth/SelectAuthMethodView.vue'), { guard: true }),
