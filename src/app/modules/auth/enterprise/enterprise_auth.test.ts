@@ -142,7 +142,7 @@ describe('letters', () => {
   })
 })
 
-function fakes(overrides: Partial<EnterpriseAuthDeps> = {}) {
+function fakes() {
   const client = {
     gradeCategory: vi.fn(async () => [new GradeCategoryData({ level: '1' })]),
     findBankPage: vi.fn(async () => [bank]),
@@ -157,8 +157,7 @@ function fakes(overrides: Partial<EnterpriseAuthDeps> = {}) {
     showLoading: vi.fn(),
     closeLoading: vi.fn(),
     openResult: vi.fn(async () => undefined),
-    ...overrides,
-  }
+  } satisfies EnterpriseAuthDeps
   return { client, deps, c: new EnterpriseAuthController(deps) }
 }
 
