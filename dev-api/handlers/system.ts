@@ -41,6 +41,8 @@ seed((state) => {
       { id: '1003', account: 'granoly_idle', phone: '13700137000', password: 'Granoly2026', customerIds: ['C3001'], firstLogin: false },
       // An enterprise whose authentication by payment waits for the amount it received.
       { id: '1004', account: 'granoly_pay', phone: '13600136000', password: 'Granoly2026', customerIds: ['C4001'], firstLogin: false },
+      // Not authenticated yet: the road into real-name authentication.
+      { id: '1005', account: 'granoly_new', phone: '13500135000', password: 'Granoly2026', customerIds: ['C5001'], firstLogin: false },
     ],
     customers: [
       {
@@ -62,6 +64,10 @@ seed((state) => {
       {
         customerId: 'C4001', userId: 'U4001', partFullName: '柳州蔗糖科技有限公司', userType: 'mchtType01',
         marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '4', authWay: 'ENTERPRISE_PAY', authGrade: null,
+      },
+      {
+        customerId: 'C5001', userId: 'U5001', partFullName: '张伟', userType: 'mchtType02',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '0', authWay: null, authGrade: null,
       },
     ],
   }
