@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, signedInStart, test } from './support'
+import { expect, expectTopRoute, injectReply, nav, signedInStart, test } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
@@ -355,4 +355,33 @@ test('personal sub-account: chooser, consent, checks, bank wheel, city, countdow
   await top(page).getByTestId('save').getByRole('button').click()
   await expect(top(page).getByText('个人开户失败')).toBeVisible()
   await expect(top(page).getByText('您已开通子账户')).toBeVisible()
+})
+
+test('personal sub-account without banks: the row says so and opens nothing; a refused code frees the control at once', async ({ page }) => {
+  await signedInStart(page, 'granoly_multi', { customerId: 'C2002' })
+  await launchHome(page)
+  await injectReply(page, '/FUND-PAY-ROUTER/bank/bankList.tessel', { errorCode: null, errorMsg: null, repeatAct: null, succeed: true, data: [] })
+  await nav(page, 'toNamed', '/user/opening_account')
+  await expectTopRoute(page, '/user/opening_account')
+  await expect(top(page).getByTestId('row-bank')).toContainText('暂无可选开户银行')
+  await top(page).getByTestId('row-bank').getByRole('button').click()
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('city-picker')).toHaveCount(0)
+
+  await upload(page, 'tile-front', 'id_front.png')
+  await upload(page, 'tile-back', 'id_back_long_term.png')
+  await input(page, 'row-card-no').fill('6214830201234567')
+  await input(page, 'row-phone').fill('13900139000')
+  await injectReply(page, '/FUND-PAY-ROUTER/subaccount/sendCode.tessel', { errorCode: 'PAY-009', errorMsg: '通道繁忙', repeatAct: null, succeed: false, data: null })
+  const codes = countRequests(page, '/FUND-PAY-ROUTER/subaccount/sendCode.tessel')
+  const send = top(page).getByTestId('send-code')
+  const request = lastBody(page, '/FUND-PAY-ROUTER/subaccount/sendCode.tessel')
+  await send.click()
+  await expect(notices(page).getByText('验证码发送失败')).toBeVisible()
+  await expect(send).toHaveText('获取验证码')
+  expect(request()).toMatchObject({ certNo: '450102199003152317', corpName: '李明' })
+  await send.click()
+  await expect(send).toHaveText('4s', { timeout: 2500 })
+  expect(codes()).toBe(2)
+  await shoot(page, 'opening-no-banks')
 })

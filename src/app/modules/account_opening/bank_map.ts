@@ -1,5 +1,5 @@
 import type { BankListRspBean } from '@/app/net/rsp/bank_rsp'
-import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
+import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
 import { api } from '@/app/modules/auth/auth_api'
 
 export const BANK_ROW_HINT = '请选择开户银行'
@@ -34,11 +34,8 @@ export async function loadBankMap(): Promise<Map<string, string>> {
 
 /** The bank wheel (the region picker at the province level over the bank map); nothing when dismissed. */
 export async function pickBank(banks: ReadonlyMap<string, string>): Promise<ChosenBank | undefined> {
-  // The picker needs at least one entry.
-  if (banks.size === 0) {
-    CustomDialogWidget.showCustomNotify(NO_BANKS, { notifyType: NotifyType.alert })
-    return undefined
-  }
+  // The picker needs at least one entry; the row then reads NO_BANKS.
+  if (banks.size === 0) return undefined
   ;(document.activeElement as HTMLElement | null)?.blur?.()
   const { CityPickers, ShowType } = await import('@city_pickers/city_pickers')
   const result = await CityPickers.showCityPicker({ provincesData: banks, showType: ShowType.p })
