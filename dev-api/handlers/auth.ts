@@ -99,7 +99,9 @@ function refusal(body: Record<string, unknown>, customer: Customer): string | nu
   if (!WAYS[userType]?.includes(way)) return '认证方式不正确'
   const grade = way === 'ENTERPRISE_AUDIT' ? 0 : 1
   if (customer.authStatus === '1' && customer.userType === userType && (customer.authGrade ?? 0) >= grade) return '您已完成该级别的实名认证'
-  if (!text(body.marketId)) return '请选择认证市场'
+  // A three-element check carries no market of its own, only the followed ones.
+  const markets = Array.isArray(body.marketIds) ? body.marketIds.filter((m) => typeof m === 'string' && m) : []
+  if (way === 'ENTERPRISE_AUDIT' ? markets.length === 0 : !text(body.marketId)) return '请选择认证市场'
   if (!text(body.partFullName)) return userType === PERSON ? '请填写姓名' : '请填写企业名称'
   if (userType === PERSON) {
     if (!ID_NO.test(text(body.certNo))) return '身份证号格式不正确'

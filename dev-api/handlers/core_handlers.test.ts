@@ -236,6 +236,12 @@ describe('the client reads what the stand-in answers', () => {
     // OCR reads only pictures the store holds, and a card side only in its own tile.
     expect((await a.recognizeForm('https://oss.example/card.jpg', 0, '4010'))?.errorMsg).toBe('图片地址不正确')
     expect((await a.recognizeForm(card, 1, '4010'))?.errorMsg).toBe('识别失败，请上传清晰的证件照片')
+    // A letter goes through the card recognition without a side; a card without a side is not a letter.
+    const letter = await storeFixture('authorisation_letter.png')
+    expect((await a.recognizeForm(letter, null, '4010'))?.succeed).toBe(true)
+    expect((await a.recognizeForm(letter, 0, '4010'))?.succeed).toBe(false)
+    expect((await a.recognizeForm(card, null, '4010'))?.succeed).toBe(false)
+    expect((await a.recognizeForm(await storeFixture('business_licence_no_code.png'), null, '4030'))?.data).toMatchObject({ uniformSocialCreditCode: null })
     expect((await a.coupon(1, 'M11701', 'NOT_USE'))?.rows).toHaveLength(1)
     const offer = await a.getIndexCouponList()
     expect(offer?.showFlag).toBe(true)

@@ -43,6 +43,8 @@ seed((state) => {
       { id: '1004', account: 'granoly_pay', phone: '13600136000', password: 'Granoly2026', customerIds: ['C4001'], firstLogin: false },
       // A customer of the supplier mall (feed).
       { id: '1005', account: 'granoly_feed', phone: '13500135000', password: 'Granoly2026', customerIds: ['C4002'], firstLogin: false },
+      // Not authenticated yet: the road into real-name authentication.
+      { id: '1006', account: 'granoly_new', phone: '13400134000', password: 'Granoly2026', customerIds: ['C5001'], firstLogin: false },
     ],
     customers: [
       {
@@ -68,6 +70,10 @@ seed((state) => {
       {
         customerId: 'C4002', userId: 'U4002', partFullName: '钦州港饲料贸易有限公司', userType: 'mchtType01',
         marketId: 'M12101', marketName: '饲料', marketCodes: ['000', '12101'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+      },
+      {
+        customerId: 'C5001', userId: 'U5001', partFullName: '张伟', userType: 'mchtType02',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '0', authWay: null, authGrade: null,
       },
     ],
   }

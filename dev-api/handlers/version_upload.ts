@@ -103,6 +103,7 @@ handle(
 /** The fixture pictures OCR can read (under /standin-files/ocr/), each with what it reads on it. */
 interface OcrFixture {
   txCode: '4010' | '4030'
+  /** The card side it shows; null for a licence or a letter, which are read without a side. */
   side: number | null
   data: Record<string, unknown>
 }
@@ -126,6 +127,13 @@ const OCR_FIXTURES: Record<string, OcrFixture> = {
     },
   },
 }
+// A letter is sent through the card recognition without a side; what it reads is not used.
+OCR_FIXTURES['authorisation_letter.png'] = { txCode: '4010', side: null, data: {} }
+OCR_FIXTURES['business_licence_no_code.png'] = {
+  txCode: '4030',
+  side: null,
+  data: { ...OCR_FIXTURES['business_licence.png'].data, companyName: '南宁蔗香食品有限公司', uniformSocialCreditCode: null },
+}
 const OCR_DIR = join(import.meta.dirname, '..', 'public', 'standin-files', 'ocr')
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 let fixturesByHash: Map<string, OcrFixture> | null = null
@@ -144,11 +152,14 @@ handle(
     if (body.ocrSupplier !== 'CFCA' || typeof body.fileUrl !== 'string' || !body.fileUrl) return fail('OCR-001', '图片地址不正确')
     const picture = storedObjectAt(state, body.fileUrl)
     if (!picture) return fail('OCR-001', '图片地址不正确')
-    if (body.txCode === '4010' && body.side !== 0 && body.side !== 1) return fail('OCR-002', '请上传身份证正面或反面')
-    if (body.txCode === '4030' && 'side' in body) return fail('OCR-002', '营业执照无需区分正反面')
+    const sided = 'side' in body
+    if (body.txCode === '4010' && sided && body.side !== 0 && body.side !== 1) return fail('OCR-002', '请上传身份证正面或反面')
+    if (body.txCode === '4030' && sided) return fail('OCR-002', '营业执照无需区分正反面')
     const fixture = fixtureOf(picture.bytes)
-    // A picture is read only as what it shows: a card side in its own tile, a licence as a licence.
-    if (!fixture || fixture.txCode !== body.txCode || (fixture.side !== null && fixture.side !== body.side)) return fail('OCR-003', OCR_UNREADABLE)
+    // A picture is read only as what it shows: a card side in its own tile, a licence as a
+    // licence, a letter (a card recognition without a side) as a letter.
+    const side = sided ? body.side : null
+    if (!fixture || fixture.txCode !== body.txCode || fixture.side !== side) return fail('OCR-003', OCR_UNREADABLE)
     return ok({ ...fixture.data, image: body.fileUrl })
   },
   { auth: true },

@@ -31,6 +31,7 @@ const names = [
   '/consign-product-detail', '/user/store_center/my_pay_bill_detail', '/user/store_center/my_vouchers_sale_detail',
   '/user/adapter', '/user/quota',
 ]
+// The two account-opening pages collect identity and bank data for signed-in operations: guarded too.
 const guarded = [5, 8, 16, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33, 36, 37, 38, 43, 44, 46, 47, 49, 50, 51, 52, 53, 54, 56, 58, 59, 60, 62, 70, 71, 72, 73]
 
 describe('route table', () => {
