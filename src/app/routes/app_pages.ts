@@ -68,8 +68,14 @@ export class AppPages {
     route(Routes.MY_BOOKING, placeholder, { guard: true }),
     route(Routes.PURCHASE_ORDER, placeholder, { guard: true }),
     route(Routes.STORE_CENTER_HOME, placeholder, { guard: true }),
-    route(Routes.PUBLISH_CONSIGN_SALE_PRODUCT, placeholder),
-    route(Routes.PUBLISH_PRICE_DIFFERENCE, placeholder),
+    route(Routes.PUBLISH_CONSIGN_SALE_PRODUCT, () => import('@/app/modules/store_center/publish/PublishConsignSaleProductView.vue'), {
+      guard: true,
+      binding: () => import('@/app/modules/store_center/publish/publish_consign_sale_product_controller').then((m) => new m.PublishConsignSaleProductBinding()),
+    }),
+    route(Routes.PUBLISH_PRICE_DIFFERENCE, () => import('@/app/modules/store_center/publish/PublishPriceDifferenceView.vue'), {
+      guard: true,
+      binding: () => import('@/app/modules/store_center/publish/publish_price_difference_controller').then((m) => new m.PublishPriceDifferenceBinding()),
+    }),
     route(Routes.EDIT_STORE, placeholder, { guard: true }),
     route(Routes.CONSIGN_LIST_MAIN, placeholder, { guard: true }),
     route(Routes.MY_QUOTATION_LIST, placeholder, { guard: true }),

@@ -67,9 +67,40 @@ function truncate(value: TextEditingValue, max: number): TextEditingValue {
  * At most 16 characters. A composing edit passes untouched, so the input method is never cut
  * mid-word; the limit applies once the composition ends.
  */
-export const CustomizedLengthTextInputFormatter: TextInputFormatter = (oldValue, newValue) => {
-  if (newValue.composing) return newValue
-  if (characterCount(newValue.text) <= CUSTOMIZED_MAX_LENGTH) return newValue
-  if (characterCount(oldValue.text) === CUSTOMIZED_MAX_LENGTH) return oldValue
-  return truncate(newValue, CUSTOMIZED_MAX_LENGTH)
+export const CustomizedLengthTextInputFormatter: TextInputFormatter = (oldValue, newValue) =>
+  maxCharactersFormatter(CUSTOMIZED_MAX_LENGTH)(oldValue, newValue)
+
+/**
+ * A formatter that drops the characters `filter` drops; the caret stays after the kept
+ * characters that stood before it.
+ */
+export function filteringFormatter(filter: (text: string) => string): TextInputFormatter {
+  return (_old, value) => {
+    if (value.composing) return value
+    const kept = filter(value.text)
+    if (kept === value.text) return value
+    return caretValue(kept, filter(value.text.slice(0, value.selectionEnd)).length)
+  }
+}
+
+/** Digits 0-9 only, any number of them. */
+export const digitsFormatter = filteringFormatter((s) => s.replace(/\D+/g, ''))
+
+/**
+ * At most `max` characters. A composing edit passes untouched, so the input method is never cut
+ * mid-word; the limit applies once the composition ends. A full field refuses a further one.
+ */
+export function maxCharactersFormatter(max: number): TextInputFormatter {
+  return (oldValue, newValue) => {
+    if (newValue.composing) return newValue
+    if (characterCount(newValue.text) <= max) return newValue
+    if (characterCount(oldValue.text) === max) return oldValue
+    return truncate(newValue, max)
+  }
+}
+
+/** At most `max` digits: whole numbers past 2^53 would not go out unchanged. */
+export function digitsUpToFormatter(max: number): TextInputFormatter {
+  const limit = maxCharactersFormatter(max)
+  return (oldValue, newValue) => limit(oldValue, digitsFormatter(oldValue, newValue))
 }
