@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { Get } from '@/framework/locator'
 import { ApiClient } from '@/app/net/api_client'
 import { SaveCustomerFixedMallGoodsReq } from '@/app/net/req/store_req'
-import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
+import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
 import { Choice, Notices, SALES_UNITS, wholeNumber } from './publish_form'
 import { PublishFormController, type PublishDeps } from './publish_form_controller'
 
@@ -137,11 +137,7 @@ export class PublishConsignSaleProductController extends PublishFormController {
 
   async saveConsignSaleProduct(): Promise<void> {
     if (!this.publishEnabled.value) return
-    if (wholeNumber(this.minimumDelistingController.value) > wholeNumber(this.saleNumController.value)) {
-      CustomDialogWidget.showCustomNotify(Notices.quantity, { notifyType: NotifyType.alert })
-      return
-    }
-    if (!this.offShelfPasses()) return
+    if (!this.quantityPasses() || !this.offShelfPasses()) return
     await this.publish(
       async () => this.deps.api().saveCustomerFixedMallGoods(this.buildRequest()),
       '保存寄售商品',

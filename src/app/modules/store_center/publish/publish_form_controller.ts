@@ -8,7 +8,7 @@ import { logFailure } from '@/app/utils/errors'
 import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils } from '@/app/utils/sp_utils'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
-import { Choice, halfHourTimes, Notices, offShelfInPast } from './publish_form'
+import { Choice, halfHourTimes, Notices, offShelfInPast, wholeNumber, type FormOption } from './publish_form'
 
 /** The service operations the publishing forms use. */
 type PublishOps =
@@ -115,6 +115,13 @@ export abstract class PublishFormController extends Controller {
     return this.isAutoOffShelf.value ? `${this.autoOffShelfDate.value} ${this.selectAutoOffShelfTime.value.name}` : null
   }
 
+  /** The save's quantity check: the minimum may not exceed the quantity; shows the notice. */
+  protected quantityPasses(): boolean {
+    if (wholeNumber(this.minimumDelistingController.value) <= wholeNumber(this.saleNumController.value)) return true
+    CustomDialogWidget.showCustomNotify(Notices.quantity, { notifyType: NotifyType.alert })
+    return false
+  }
+
   /** The save's off-shelf check; shows its notice and answers false when the moment has passed. */
   protected offShelfPasses(): boolean {
     if (!this.isAutoOffShelf.value) return true
@@ -147,34 +154,45 @@ export abstract class PublishFormController extends Controller {
     }
   }
 
-  protected async loadCategories(market: string): Promise<void> {
+  /** Appends one option per record; a failing request or record ends the load, the options before it stay. */
+  protected async appendOptions<R extends object>(
+    list: FormOption[],
+    load: () => Promise<R[] | null>,
+    option: (record: R) => FormOption,
+    description: string,
+  ): Promise<void> {
     try {
-      for (const r of (await this.deps.api().queryMarketAllChildVarietyList(market)) ?? []) {
-        this.categoryList.value.push({ code: textOf(r, 'key'), name: textOf(r, 'val'), clsInfoId: textOf(r, 'clsInfoId') })
-      }
+      for (const r of (await load()) ?? []) list.push(option(r))
     } catch (e) {
-      logFailure('获取品类数据', e)
+      logFailure(description, e)
     }
   }
 
-  protected async loadDeliveryMethods(): Promise<void> {
-    try {
-      for (const r of (await this.deps.api().baseDataDictList()) ?? []) {
-        this.deliveryMethodList.value.push({ code: textOf(r, 'dictSubCode'), name: textOf(r, 'dictSubValue') })
-      }
-    } catch (e) {
-      logFailure('获取交货方式数据', e)
-    }
+  protected loadCategories(market: string): Promise<void> {
+    return this.appendOptions(
+      this.categoryList.value,
+      () => this.deps.api().queryMarketAllChildVarietyList(market),
+      (r) => ({ code: textOf(r, 'key'), name: textOf(r, 'val'), clsInfoId: textOf(r, 'clsInfoId') }),
+      '获取品类数据',
+    )
   }
 
-  protected async loadQuotationGroups(): Promise<void> {
-    try {
-      for (const r of (await this.deps.api().getUserGroupList()) ?? []) {
-        this.quotationGroupList.value.push({ code: textOf(r, 'id'), name: textOf(r, 'groupName') })
-      }
-    } catch (e) {
-      logFailure('获取用户群组数据', e)
-    }
+  protected loadDeliveryMethods(): Promise<void> {
+    return this.appendOptions(
+      this.deliveryMethodList.value,
+      () => this.deps.api().baseDataDictList(),
+      (r) => ({ code: textOf(r, 'dictSubCode'), name: textOf(r, 'dictSubValue') }),
+      '获取交货方式数据',
+    )
+  }
+
+  protected loadQuotationGroups(): Promise<void> {
+    return this.appendOptions(
+      this.quotationGroupList.value,
+      () => this.deps.api().getUserGroupList(),
+      (r) => ({ code: textOf(r, 'id'), name: textOf(r, 'groupName') }),
+      '获取用户群组数据',
+    )
   }
 
   /** Pages 1, 2, … until an empty page; an error keeps the pages already in. */

@@ -97,15 +97,16 @@ export class PublishPriceDifferenceController extends PublishFormController {
     CustomDialogWidget.closeLoading()
   }
 
-  private async loadPlans(): Promise<void> {
-    try {
-      for (const r of (await this.deps.api().getEffectiveContractList()) ?? []) {
+  private loadPlans(): Promise<void> {
+    return this.appendOptions(
+      this.purchaseSalesPlanList.value,
+      () => this.deps.api().getEffectiveContractList(),
+      (r) => {
         if (typeof r.id !== 'string' || typeof r.contract !== 'string') throw new Error('购销计划缺少id或contract')
-        this.purchaseSalesPlanList.value.push({ code: r.id, name: r.contract, invalidDate: planLastDay(r.invalidDate) })
-      }
-    } catch (e) {
-      logFailure('获取购销计划数据', e)
-    }
+        return { code: r.id, name: r.contract, invalidDate: planLastDay(r.invalidDate) }
+      },
+      '获取购销计划数据',
+    )
   }
 
   private async loadRegions(parent: string, list: FormOption[], isCurrent: () => boolean, description: string): Promise<void> {
@@ -264,12 +265,7 @@ export class PublishPriceDifferenceController extends PublishFormController {
 
   async savePriceDifferenceProduct(): Promise<void> {
     if (!this.publishEnabled.value) return
-    if (!this.planPasses()) return
-    if (wholeNumber(this.minimumDelistingController.value) > wholeNumber(this.saleNumController.value)) {
-      CustomDialogWidget.showCustomNotify(Notices.quantity, { notifyType: NotifyType.alert })
-      return
-    }
-    if (!this.offShelfPasses()) return
+    if (!this.planPasses() || !this.quantityPasses() || !this.offShelfPasses()) return
     await this.publish(
       async () => this.deps.api().saveCustomerTemporaryMallGoods(this.buildRequest()),
       '保存差价商品',
