@@ -125,6 +125,8 @@ test('bad product input is refused with its notice, nothing is sent and every va
   await top(page).locator('[data-off-shelf="time"]').click()
   await expect(sheet(page)).toBeVisible()
   expect((await sheet(page).boundingBox())!.height).toBeCloseTo(350, 0)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '/tmp/i22/time-sheet.png' })
   await sheet(page).getByRole('option', { name: '00:00', exact: true }).click()
   await sheet(page).getByText('确认').click()
   await publishButton(page).click()
@@ -202,6 +204,8 @@ test('a quotation is published: season, place of delivery and a plan ahead', asy
     return performance.now() - start
   })
   console.log(`date sheet opened again in ${Math.round(again)} ms`)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '/tmp/i22/date-sheet.png' })
   expect(opened).toBeLessThan(400)
   await page.getByTestId('date-sheet').getByText('取消').click()
   await expect(top(page).locator('[data-date="可交货时间"]')).toHaveText('请选择')
