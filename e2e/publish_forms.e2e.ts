@@ -187,6 +187,16 @@ test('a quotation is published: season, place of delivery and a plan ahead', asy
   expect(warehousePages.bodies.map((b) => b.currentNo)).toEqual([1, 2, 3])
   await expect(top(page).locator('[data-choice="榨季"]')).toHaveCount(0)
 
+  // A tap on the mask keeps the option sheet; back closes it and keeps the form.
+  await top(page).locator('[data-choice="品类"]').click()
+  await sheet(page).getByRole('option', { name: '一级白糖', exact: true }).click()
+  await page.mouse.click(187, 100)
+  await expect(sheet(page)).toBeVisible()
+  await page.goBack()
+  await expect(sheet(page)).toHaveCount(0)
+  await expectTopRoute(page, PRICE)
+  await expect(top(page).locator('[data-choice="品类"]')).toHaveText('请选择')
+
   // The date sheet with its 8,000-year wheel opens without a stall.
   const opened = await page.evaluate(async () => {
     const start = performance.now()

@@ -52,6 +52,15 @@ describe('a new consignment form', () => {
     expect([c.isAutoOffShelf.value, c.publishEnabled.value]).toEqual([false, false])
   })
 
+  it('takes at most nine pictures; removing one makes room again', () => {
+    const c = form()
+    for (let i = 0; i < 10; i++) c.addProductImage(`https://oss.test/${i}.png`)
+    expect(c.productImageList.value).toHaveLength(9)
+    c.removeProductImage(0)
+    c.addProductImage('https://oss.test/new.png')
+    expect([c.productImageList.value[0], c.productImageList.value.at(-1)]).toEqual(['https://oss.test/1.png', 'https://oss.test/new.png'])
+  })
+
   it.each([
     ['a stored marketId', { marketId: 'M000' }, 'M000'],
     ['no marketId', { account: 'x' }, '000'],
