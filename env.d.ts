@@ -18,4 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOSTS: string
   readonly VITE_TEST_OSS_PUBLIC_BUCKET: string
   readonly VITE_PROD_OSS_PUBLIC_BUCKET: string
+  readonly VITE_TEST_FILE_BASE_URL: string
+  readonly VITE_PROD_FILE_BASE_URL: string
+  readonly VITE_DEFAULT_GOODS_IMG: string
+  readonly VITE_SITE_URL: string
+  readonly VITE_SERVICE_PHONE: string
+  readonly VITE_MOBILE_SITE_URL: string
 }

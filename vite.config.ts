@@ -5,11 +5,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { chunkModules } from './scripts/chunk_modules_plugin'
 import { vantStyles } from './scripts/vant_styles_plugin'
+import { firstPagePreload } from './scripts/first_page_preload_plugin'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), chunkModules()],
+  plugins: [vue(), vantStyles(), chunkModules(), firstPagePreload('src/app/modules/home/LaunchPageView.vue', ['src/app/net/api_client.ts'])],
   define: {
     // Every component is written with setup: the Options API and devtools hooks stay out of the bundle.
     __VUE_OPTIONS_API__: 'false',
@@ -43,7 +44,10 @@ export default defineConfig({
     manifest: true,
     // Lazy pages bring their own imports; the entry keeps only their style sheets to load, so
     // the table of page modules it carries stays small as pages are added.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     chunkSizeWarningLimit: 2000,
   },
   // The picture index's SQLite worker splits into chunks, which classic workers cannot load.

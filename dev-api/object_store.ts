@@ -72,3 +72,24 @@ export function mountObjectStore(app: Hono, stateOf: (c: Context) => StandInStat
     return c.body(found.bytes, 200, { 'Content-Type': found.type, 'Cache-Control': 'no-cache' })
   })
 }
+
+/** The picture stored at a public address the store handed out; null for any other address. */
+export function storedObjectAt(state: StandInState, address: string): StoredObject | null {
+  let path: string
+  try {
+    path = new URL(address, 'http://standin.invalid').pathname
+  } catch {
+    return null
+  }
+  const prefix = `${OBJECT_STORE_PATH}/`
+  if (!path.startsWith(prefix)) return null
+  const [, ...rest] = path.slice(prefix.length).split('/')
+  if (rest.length === 0) return null
+  let key: string
+  try {
+    key = rest.map(decodeURIComponent).join('/')
+  } catch {
+    return null
+  }
+  return store(state).objects.get(key) ?? null
+}

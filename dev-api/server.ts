@@ -7,6 +7,7 @@ import { EXPIRED } from './envelope'
 import { mountObjectStore } from './object_store'
 import { NO_CACHE, deliver, webBuildPolicy } from './web_delivery'
 import { lastSmsCode, testSignIn } from './handlers/sign_in'
+import { pendingPayAmount } from './handlers/auth'
 import { findHandler, type JsonBody } from './registry'
 import { createState, type StandInState } from './state'
 
@@ -74,6 +75,12 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.json(lastSmsCode(stateOf(c), typeof phone === 'string' ? phone : undefined) ?? { phone: null, bizType: null, code: null })
   })
 
+  // The amount paid to an enterprise that authenticates by payment (what its bank statement shows).
+  app.post('/__standin/pay-amount', async (c) => {
+    const { customerId } = (await c.req.json().catch(() => ({}))) as { customerId?: string }
+    return c.json({ amount: typeof customerId === 'string' ? pendingPayAmount(stateOf(c), customerId) : null })
+  })
+
   mountObjectStore(app, stateOf)
 
   // A signed-in session of a seeded account, without the SMS or password road.
@@ -120,6 +127,8 @@ export function createStandIn(options: StandInOptions = {}) {
   const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist)) {
     app.use('/standin-files/*', deliver(join(import.meta.dirname, 'public'), () => NO_CACHE))
+    // The business-file server's documents (the e-signature letter template).
+    app.use('/bank_other/*', deliver(join(import.meta.dirname, 'public'), () => NO_CACHE))
     // Any other address is the app: its index page, which the app's own navigation takes over.
     app.use('*', deliver(dist, webBuildPolicy, { fallback: 'index.html' }))
   }

@@ -13,6 +13,8 @@ const script = `export const x = ${JSON.stringify('食糖'.repeat(2000))}`
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
 writeFileSync(join(dist, 'assets', 'tiny-abc.css'), 'a{}')
 writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Granoly</title>${' '.repeat(2000)}`)
+mkdirSync(join(dist, 'site'))
+writeFileSync(join(dist, 'site', 'index.html'), '<h1>每日报</h1>')
 const { app } = createStandIn({ distDir: dist, log: () => {} })
 const get = (path: string, encoding = 'gzip, deflate, br') => app.request(path, { headers: { 'Accept-Encoding': encoding } })
 
@@ -40,6 +42,10 @@ describe('web delivery', () => {
   ])('%s: %s', async (path, cache, type) => {
     const res = await get(path)
     expect([res.status, res.headers.get('cache-control'), res.headers.get('content-type')]).toEqual([200, cache, type])
+  })
+
+  it.each(['/site', '/site/'])('serves the folder %s by its own index page', async (path) => {
+    expect(await (await get(path)).text()).toBe('<h1>每日报</h1>')
   })
 
   it('leaves small files plain, keeps service paths as they were and serves nothing outside the folder', async () => {

@@ -106,8 +106,10 @@ export function deliver(root: string, policy: CachePolicy, options: { fallback?:
     // Nothing outside the folder, whatever the address says.
     const file = normalize(join(root, path))
     if (file !== root && !file.startsWith(root + sep)) return next()
-    const entry = path.endsWith('/') ? null : await load(file)
-    if (entry) return send(c, file, entry, policy(path))
+    // A folder is served by its index page, as a web host does.
+    const target = path.endsWith('/') || (await stat(file).catch(() => null))?.isDirectory() ? join(file, 'index.html') : file
+    const entry = await load(target)
+    if (entry) return send(c, target, entry, policy(path))
     if (options.fallback) {
       const page = await load(join(root, options.fallback))
       if (page) return send(c, join(root, options.fallback), page, policy(`/${options.fallback}`))

@@ -126,7 +126,6 @@ test('a guarded route opened signed out opens after sign-in by SMS code, with it
   await login.getByRole('button', { name: '登录/注册' }).click()
 
   await expectTopRoute(page, '/user/my_coupon')
-  await expect(top(page).getByTestId('route-args')).toContainText('"couponType":"1"')
   expect(await page.evaluate(() => (window as unknown as { __granoly: { nav: { top: { arguments: unknown } } } }).__granoly.nav.top.arguments)).toEqual({
     sourcePage: '/home',
     couponType: '1',
@@ -186,7 +185,7 @@ test('a customer with two business accounts chooses one and lands on the target'
   // The target opens only once the notice is gone.
   await expect(page.locator('.nav-page[data-route="/select-business-account"]')).toHaveCount(1)
   await expectTopRoute(page, '/user/my_coupon')
-  await expect(top(page).getByTestId('route-args')).toContainText('"couponType":"2"')
+  expect(await page.evaluate(() => (window as unknown as { __granoly: { nav: { top: { arguments: unknown } } } }).__granoly.nav.top.arguments)).toEqual({ couponType: '2' })
   expect(await stored(page, 'sp_user_info')).toMatchObject({ customerId: 'C2002', userId: 'U2002' })
   expect(await stored(page, 'sp_target_page')).toBeNull()
   // The new token is the one the service knows for the chosen account.

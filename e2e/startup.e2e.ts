@@ -17,7 +17,6 @@ async function versionOnServer(page: Page, version: Record<string, unknown>) {
 const launch = (page: Page) => page.locator('.nav-page[data-route="/launch_page"]')
 const skip = (page: Page) => page.getByTestId('launch-skip')
 const selectedTab = (page: Page) => page.locator('.nav-page[data-route="/home"] .van-tabbar-item[data-selected="true"]')
-const topArgs = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"] [data-testid="route-args"]`)
 
 /** Lets slides and fades end before a screenshot. */
 async function settleAndShoot(page: Page, path: string) {
@@ -115,10 +114,10 @@ test.describe('start-up', () => {
 
   test('a start by a goods link opens the goods page once', async ({ page }) => {
     await freshStart(page, { privacy_empower: true })
-    await page.goto('/?id=42&from=share')
+    await page.goto('/?id=MG2026030004&from=share')
     await skip(page).click()
     await expectTopRoute(page, '/good-detail')
-    await expect(topArgs(page, '/good-detail')).toHaveText('{"id":"42"}')
+    await expect(page.locator('.nav-page[data-route="/good-detail"] [data-testid="goods-name"]')).toHaveText('普洱小粒咖啡生豆 AA级')
     await settleAndShoot(page, 'test-results/startup-deep-link.png')
     await expect(page.locator('.nav-page[data-route="/good-detail"]')).toHaveCount(1)
 

@@ -82,6 +82,11 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.nav-page:not(.nav-below)').last().getAttribute('data-route')
 }
 
+/** The arguments the top page was opened with. */
+export async function topArguments(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __granoly: { nav: { top: { arguments: unknown } } } }).__granoly.nav.top.arguments)
+}
+
 export async function expectTopRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(name)
 }

@@ -41,6 +41,11 @@ interface AddressMarketData {
 
 const DELIVERY = 'DELIVERY_ADDRESS'
 
+/** The form keeps the region as "省-市-区"; the service composes the whole address without the dashes. */
+function fullAddressOf(region: string, detail: string): string {
+  return region.replace(/-/g, '') + detail
+}
+
 function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -71,17 +76,17 @@ seed((state) => {
     addresses: [
       row('A001', 'C1001', 'U1001', {
         contactName: '韦建国', contactNumber: '13807716688', provinceCode: '450000', cityCode: '450100', districtCode: '450103',
-        address: '广西壮族自治区南宁市青秀区', detailAddress: '民族大道136号华润大厦B座1208', defaultAddress: true,
+        address: '广西壮族自治区-南宁市-青秀区', detailAddress: '民族大道136号华润大厦B座1208', defaultAddress: true,
       }),
       row('A002', 'C1001', 'U1001', {
         contactName: '蒙丽华', contactNumber: '13977182230', provinceCode: '450000', cityCode: '450200', districtCode: '450202',
-        address: '广西壮族自治区柳州市城中区', detailAddress: '东环大道268号柳糖仓库3号库',
+        address: '广西壮族自治区-柳州市-城中区', detailAddress: '东环大道268号柳糖仓库3号库',
       }),
       row('A003', 'C2001', 'U2001', {
         contactName: '杨志华', contactNumber: '13888035126', provinceCode: '530000', cityCode: '530800', districtCode: '530802',
-        address: '云南省普洱市思茅区', detailAddress: '茶苑路58号咖啡交易中心', defaultAddress: true,
+        address: '云南省-普洱市-思茅区', detailAddress: '茶苑路58号咖啡交易中心', defaultAddress: true,
       }),
-    ].map((a) => ({ ...a, fullAddress: a.address + a.detailAddress })),
+    ].map((a) => ({ ...a, fullAddress: fullAddressOf(a.address, a.detailAddress) })),
     subscriptions: {
       C1001: {
         '000': [
@@ -103,6 +108,10 @@ seed((state) => {
       { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/coupon.svg', linkUrl: '/user/my_coupon', orderNumber: 2, params: null, remark: null, title: '我的优惠券' },
       { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/subscribe.svg', linkUrl: '/user/product_subscribe', orderNumber: 3, params: null, remark: null, title: '商品订阅' },
       { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/about.svg', linkUrl: '/user/about_us', orderNumber: 4, params: null, remark: null, title: '关于我们' },
+      { actionType: 'ROUTE', iconUrl: '/standin-files/shortcuts/store.svg', linkUrl: '/user/store_center/home', orderNumber: 5, params: null, remark: null, title: '店铺中心' },
+      // A page of the stand-in itself (the operator's own host: it gets the sign-in state) and one of another host.
+      { actionType: 'LINK', iconUrl: '/standin-files/shortcuts/service.svg', linkUrl: '/standin-files/h5/shortcut.html', orderNumber: 6, params: null, remark: null, title: '快捷服务' },
+      { actionType: null, iconUrl: '/standin-files/shortcuts/news.svg', linkUrl: 'https://www.granoly.example/h5/news', orderNumber: 7, params: null, remark: null, title: '行业资讯' },
     ],
   }
   state.data[ADDRESS_MARKET] = data
@@ -147,7 +156,7 @@ function applyForm(row: AddressRow, body: Record<string, unknown>, all: AddressR
   row.districtCode = text(body.districtCode)
   row.address = text(body.address)
   row.detailAddress = text(body.detailAddress)
-  row.fullAddress = row.address + row.detailAddress
+  row.fullAddress = fullAddressOf(row.address, row.detailAddress)
   row.lastUpdateDate = now()
   if (body.defaultAddress === true) {
     for (const a of all) if (a.customerId === row.customerId) a.defaultAddress = false

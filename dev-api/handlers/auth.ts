@@ -67,8 +67,14 @@ seed((state) => {
         legalRepr: '李春梅', legalReprId: '530102198209213326', legalReprPhone: '13987123456', legalIdentEffectDate: '2019-03-15,2039-03-15',
       }),
       C2002: record({ cardImgFront: PICTURE, cardImgBack: PICTURE, authMobile: '13900139000' }),
+      C4001: record({
+        certType: 'C26', cardImgBiz: PICTURE, cardImgFront: PICTURE, cardImgBack: PICTURE, authMobile: '13600136000',
+        legalRepr: '覃志强', legalReprId: '450202198506183514', legalReprPhone: '13677721234', legalIdentEffectDate: '2017-09-01,2037-09-01',
+        bank: '中国农业银行', bankId: 'CFCA103', bankNo: '20510104000012345',
+      }),
     },
-    payAmounts: {},
+    // The amount the bank paid the waiting enterprise; a test reads it through /__standin/pay-amount.
+    payAmounts: { C4001: '0.35' },
   }
   state.data[AUTH] = data
 })
@@ -93,7 +99,9 @@ function refusal(body: Record<string, unknown>, customer: Customer): string | nu
   if (!WAYS[userType]?.includes(way)) return '认证方式不正确'
   const grade = way === 'ENTERPRISE_AUDIT' ? 0 : 1
   if (customer.authStatus === '1' && customer.userType === userType && (customer.authGrade ?? 0) >= grade) return '您已完成该级别的实名认证'
-  if (!text(body.marketId)) return '请选择认证市场'
+  // A three-element check carries no market of its own, only the followed ones.
+  const markets = Array.isArray(body.marketIds) ? body.marketIds.filter((m) => typeof m === 'string' && m) : []
+  if (way === 'ENTERPRISE_AUDIT' ? markets.length === 0 : !text(body.marketId)) return '请选择认证市场'
   if (!text(body.partFullName)) return userType === PERSON ? '请填写姓名' : '请填写企业名称'
   if (userType === PERSON) {
     if (!ID_NO.test(text(body.certNo))) return '身份证号格式不正确'

@@ -54,6 +54,8 @@ export interface SearchGoods {
   situationCode: string
   tagIds: string[]
   attrs: Record<string, string>
+  /** Keys of the goods page that differ from what the row gives. */
+  detail?: Record<string, unknown>
 }
 
 export interface Message {
@@ -183,12 +185,34 @@ const SITUATION: Record<string, [string, string][]> = {
 
 const BASE_PRICE: Record<string, number> = { '000': 5820, '10101': 21600, '11701': 38500, '12101': 3260, '11301': 14350, '10303': 52000 }
 
+/** Goods of the first feed supplier: more than the supplier mall's page of 100. */
+const FEED_COUNT = 240
+
+/** Goods pages with something of their own to show, by market and position. */
+function specialDetail(market: string, i: number, row: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (market !== '000') return undefined
+  switch (i) {
+    case 1:
+      row.canUseStock = 0
+      return { canUseStock: '0' }
+    case 2:
+      row.canUseStock = 0.5
+      return { canUseStock: '0.5', miniExchangeNum: '0.5' }
+    case 3:
+      return { activityPrice: (row.price as number) - 80 }
+    case 4:
+      return { picList: [row.img], priceItemList: [] }
+    default:
+      return undefined
+  }
+}
+
 /** Enough sugar goods for two full pages of 50 (the category page's size), a few of every other kind. */
 function buildGoods(): SearchGoods[] {
   const goods: SearchGoods[] = []
   let serial = 0
   for (const market of MARKETS) {
-    const count = market.code === '000' ? 56 : 8
+    const count = market.code === '000' ? 56 : market.code === '12101' ? FEED_COUNT : 8
     for (let i = 0; i < count; i++) {
       serial++
       const variety = market.varieties[i % market.varieties.length]
@@ -204,19 +228,11 @@ function buildGoods(): SearchGoods[] {
       }
       const negotiable = i % 13 === 7
       const price = BASE_PRICE[market.code] + (i % 9) * 10
-      const supplier = market.code === '12101' ? FEED_SUPPLIERS[i % FEED_SUPPLIERS.length] : null
+      const supplier = market.code === '12101' ? FEED_SUPPLIERS[i % 16 === 6 ? 1 : 0] : null
       const id = `G${market.code.padStart(5, '0')}${String(serial).padStart(4, '0')}`
       const day = String(1 + (i % 28)).padStart(2, '0')
       const tagIds = market.code === '000' && i < 5 ? [ACTIVITY_TAG] : []
-      goods.push({
-        marketCode: market.code,
-        variety: variety.code,
-        whCity: city.code,
-        supplierId: supplier?.id ?? null,
-        situationCode,
-        tagIds,
-        attrs,
-        row: {
+      const row: Record<string, unknown> = {
           id,
           img: GOODS_PICTURES[market.code],
           name: [city.name.replace('市', ''), `${descs[0] ?? ''}${variety.name}`, ...descs.slice(1)].join(' '),
@@ -239,7 +255,17 @@ function buildGoods(): SearchGoods[] {
           skuName: descs.join(' '),
           originName: city.name,
           marketCode: market.code,
-        },
+        }
+      goods.push({
+        detail: specialDetail(market.code, i, row),
+        marketCode: market.code,
+        variety: variety.code,
+        whCity: city.code,
+        supplierId: supplier?.id ?? null,
+        situationCode,
+        tagIds,
+        attrs,
+        row,
       })
     }
   }
@@ -342,6 +368,90 @@ function detailedGoods(state: StandInState): SearchGoods[] {
 /** Every goods the search answers, those with a goods page first; for families that show the same goods. */
 export function catalogueGoods(state: StandInState): SearchGoods[] {
   return [...detailedGoods(state), ...data(state).goods]
+}
+
+/** The goods page of a goods that only the search lists: built from its row. */
+function detailOf(g: SearchGoods): Record<string, unknown> {
+  const r = g.row
+  const market = MARKETS.find((m) => m.code === g.marketCode)
+  const city = market?.cities.find((c) => c.code === g.whCity)
+  const price = r.price as number
+  const stock = String(r.canUseStock)
+  const pictures = [r.img, GOODS_PICTURES[g.marketCode === '000' ? '11701' : '000'], r.img]
+  const dealAttr = [
+    ['交收方式', r.jhTypeName === '配送' ? '配送到厂' : '买方自提'],
+    ['结算方式', '款到发货'],
+    ['交收地', city?.name ?? ''],
+    ['交货期', '付款后 3 个工作日内'],
+    ['计价方式', '一口价'],
+    ['最小变动量', '0.5 吨'],
+    ['发票类型', '增值税专用发票'],
+    ['质检方式', '以仓库出库质检报告为准'],
+    ['运输方式', '汽运 / 铁运'],
+    ['包装', '50kg/袋'],
+  ]
+  const goodsAttr = [
+    ['品名', r.title],
+    ['规格', r.skuName],
+    ['产地', r.originName],
+    ['仓库', r.whName],
+    ['供应商', r.publishOrgName],
+    ['生产日期', '2026-02-18'],
+    ['保质期', '24 个月'],
+    ['执行标准', 'GB/T 317-2018'],
+    ['水分', '≤0.06%'],
+    ['色值', '≤150 IU'],
+    ['不溶于水杂质', '≤40 mg/kg'],
+    ['备注', '以仓库实际出库重量为准，磅差千分之三以内不计'],
+  ]
+  const rows = (list: unknown[][]) => list.map(([n, v]) => ({ n, v }))
+  return {
+    goodsStatus: 'ON_LINE',
+    id: r.id,
+    name: r.name,
+    subTitle: r.title,
+    img: r.img,
+    storeId: `ST${g.marketCode}`,
+    storeName: r.publishOrgName,
+    marketCode: g.marketCode,
+    publishOrg: g.supplierId ?? `ORG${g.marketCode}`,
+    publishOrgName: r.publishOrgName,
+    situationCode: g.situationCode,
+    situationName: r.situationName,
+    exchangeCode: `EX${String(r.id).slice(-6)}`,
+    negotiablePrice: r.negotiablePrice,
+    pricePrefix: r.pricePrefix,
+    price: price.toFixed(2),
+    activityPrice: null,
+    priceUnitDesc: `元/${market?.unitName ?? '吨'}`,
+    unitName: market?.unitName ?? '吨',
+    miniExchangeNum: '1',
+    stockNum: stock,
+    canUseStock: stock,
+    whName: r.whName,
+    stockAreaName: city?.name ?? '',
+    lastOnLineDate: r.lastOnLineDate,
+    jhTypeName: r.jhTypeName,
+    picList: pictures,
+    situationList: [{ situationName: r.situationName, situationCode: g.situationCode }],
+    priceItemList: [
+      { name: '商品单价', price: price.toFixed(2), unitName: `元/${market?.unitName ?? '吨'}` },
+      { name: '仓储费', price: '1.20', unitName: '元/吨/天' },
+      { name: '出库费', price: '15.00', unitName: '元/吨' },
+    ],
+    attrGroup: {
+      dealAttr: { gn: '交易属性', gc: 'DEAL', data: rows(dealAttr) },
+      goodsAttr: { gn: '商品属性', gc: 'GOODS', data: rows(goodsAttr) },
+    },
+    promotionMethod: null,
+    ...g.detail,
+  }
+}
+
+/** The goods page of a goods the search lists without one of the order family's own. */
+export function catalogueGoodsDetail(state: StandInState, id: string): Record<string, unknown> | null {
+  const g = data(state).goods.find((x) => x.row.id === id)
+  return g ? detailOf(g) : null
 }
 
 const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback)

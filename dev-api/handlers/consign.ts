@@ -204,6 +204,22 @@ function coffeeProduct(n: number): StoreGoods {
   }
 }
 
+function chilliProduct(n: number): StoreGoods {
+  const base = sugarProduct((n % 12) + 1)
+  const id = `CSP101${String(n).padStart(4, '0')}`
+  return {
+    ...base,
+    id,
+    customerId: 'C2002',
+    marketId: 'M10101',
+    createDate: `2026-02-01 ${String(Math.floor(n / 60) % 24).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00`,
+    stock: stock(id, 50 + n, 0, n % 7),
+    attrs: [['辣度', '中辣']],
+    picList: [SUGAR_PICTURE],
+    fields: { ...base.fields, name: `贵州 干辣椒 ${n}号`, wmsSkuName: '干辣椒 统货', varietyName: '干辣椒', price: `${12000 + n * 10}.00`, situationCode: 'POPCP_10101_P_FP' },
+  }
+}
+
 const BUYERS = ['广州穗糖食品有限公司', '东莞华糖饮料有限公司', '深圳甜源烘焙有限公司']
 const SELLERS = ['柳州桂糖贸易有限公司', '贵港甘化糖业有限公司', '崇左东亚糖业有限公司']
 
@@ -271,11 +287,19 @@ const ORDER_STATUSES = ['TO_PAY', 'PAID', 'DELIVERYED', 'COMPLETED', 'CANCELLED'
 seed((state) => {
   const goods: StoreGoods[] = []
   for (let n = 1; n <= 12; n++) goods.push(sugarProduct(n))
+  // A small deposit that a binary float would not multiply exactly: 0.1 × 117.
+  const small = goods.find((g) => g.id === 'CSP0000004')!
+  small.depositSeller = '0.1'
+  small.stock = stock(small.id, 129, 0, 12)
+  // A long list for scrolling: 200 chilli products of the second customer of "granoly_multi".
+  for (let n = 1; n <= 200; n++) goods.push(chilliProduct(n))
   for (let n = 1; n <= 12; n++) goods.push(sugarQuotation(n))
   for (let n = 1; n <= 3; n++) goods.push(coffeeProduct(n))
   const orders: ConsignOrder[] = []
   for (let n = 1; n <= 12; n++) orders.push(order(n, 'SALES', ORDER_STATUSES[n % 5]))
   for (let n = 1; n <= 8; n++) orders.push(order(n, 'PURCHASE', ORDER_STATUSES[(n + 4) % 5]))
+  // Two pages of buy orders; the later ones no longer wait for payment.
+  for (let n = 9; n <= 15; n++) orders.push(order(n, 'PURCHASE', ORDER_STATUSES[1 + (n % 4)]))
   const data: ConsignData = { goods, orders }
   state.data[CONSIGN] = data
 })
@@ -534,6 +558,8 @@ handle(
     const existing = shopOf(ctx.state, customer.customerId)
     if (existing) {
       Object.assign(existing, { shopName, shopImg, shopRemark })
+      // A refused application sent again goes back under review.
+      if (existing.applyStatus === '2') existing.applyStatus = '0'
     } else {
       const shops = slice<{ shops: Shop[] }>(ctx.state, STORE).shops
       shops.push({

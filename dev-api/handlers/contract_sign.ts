@@ -3,6 +3,7 @@ import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
 import { STANDIN_SMS_CODE } from './sign_in'
 import { customerOf, people } from './system'
+import { pickupData } from './pickup'
 import { SAMPLE_PDF, isMobile, maskPhone, nowText, sessionCustomer, text } from './trade_common'
 
 // Contracts with electronic signing, and the customers' e-signature accounts.
@@ -181,6 +182,12 @@ seed((state) => {
     contractRow(c('C1001'), sugar('HT202603150001', 'SO202603150001', 'TO_AUTH', '30', '6120.00', '2026-03-15')),
     contractRow(c('C1001'), sugar('HT202603160002', 'SO202603160002', 'TO_AUTH', '50', '6105.00', '2026-03-16')),
     contractRow(c('C1001'), sugar('HT202603180003', 'SO202603180003', 'TO_AUTH', '20', '6098.00', '2026-03-18')),
+    // Enough contracts awaiting the demo customer's signature for two pages.
+    ...Array.from({ length: 10 }, (_, i) => {
+      const day = String(14 - i).padStart(2, '0')
+      const no = `2026031${i}${String(i + 20).padStart(4, '0')}`.slice(0, 12)
+      return contractRow(c('C1001'), sugar(`HT${no}`, `SO${no}`, 'TO_AUTH', String(10 + i * 5), (6080 + i * 7).toFixed(2), `2026-03-${day}`))
+    }),
     contractRow(c('C1001'), sugar('HT202603020004', 'SO202603020004', 'TO_SIGN', '40', '6150.00', '2026-03-02')),
     contractRow(c('C1001'), sugar('HT202602210005', 'SO202602210005', 'SIGNED', '60', '6210.00', '2026-02-21')),
     contractRow(c('C1001'), sugar('HT202602100006', 'SO202602100006', 'SIGNED', '25', '6235.00', '2026-02-10')),
@@ -212,6 +219,13 @@ seed((state) => {
     documents: {
       LD202603050001: [ladingDocument('LD202603050001', '提货通知书LD202603050001')],
       LD202602280002: [ladingDocument('LD202602280002', '提货通知书LD202602280002')],
+      // Every notice but each fifth one has its document.
+      ...Object.fromEntries(
+        pickupData(state)
+          .notices.slice(2)
+          .filter((_, i) => i % 5 !== 4)
+          .map((n) => [String(n.row.id), [ladingDocument(String(n.row.id), `提货通知书${String(n.row.id)}`)]]),
+      ),
     },
   }
   state.data[CONTRACT_SIGN] = data

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { createStandIn } from '../server'
@@ -186,6 +188,19 @@ describe('the client reads what the stand-in answers', () => {
   afterAll(() => server.close())
   const api = () => Object.assign(Object.assign(new ApiCore(BASE), signInApi, addressMarketApi, versionUploadApi), couponApi, brandSubscribeApi)
 
+  /** Puts a fixture picture into the stand-in's store as an upload would; answers its public address. */
+  async function storeFixture(file: string): Promise<string> {
+    const creds = (await post('/USER-SERVER/sysconfig/fileUploadToken.tessel', {}, SpUtils.peek<string>('sp_token')!)).data as Record<string, string>
+    const path = `/standin-oss/${creds.bucket}/C2001/${file}`
+    const res = await standIn.app.request(path, {
+      method: 'PUT',
+      body: readFileSync(join(import.meta.dirname, '..', 'public', 'standin-files', 'ocr', file)),
+      headers: { 'x-oss-security-token': creds.securityToken },
+    })
+    expect(res.status).toBe(200)
+    return `${BASE}${path}`
+  }
+
   beforeEach(async () => {
     Dialogs.reset()
     Nav.reset()
@@ -215,8 +230,18 @@ describe('the client reads what the stand-in answers', () => {
     expect((await a.brands('11701'))?.map((b) => b!.name)).toContain('云咖')
     expect(await a.checkVersion('1.0.0', 'ios')).toMatchObject({ softVersion: '1.0.0', fileURL: null })
     expect((await a.fileUploadToken())?.bucket).toBe('granoly-standin')
-    expect((await a.recognizeForm('https://oss.example/card.jpg', 0, '4010'))?.data?.name).toBe('李明')
-    expect((await a.recognizeForm('https://oss.example/licence.jpg', null, '4030'))?.data?.uniformSocialCreditCode).toMatch(/^9145/)
+    const card = await storeFixture('id_front.png')
+    expect((await a.recognizeForm(card, 0, '4010'))?.data?.name).toBe('李明')
+    expect((await a.recognizeForm(await storeFixture('business_licence.png'), null, '4030'))?.data?.uniformSocialCreditCode).toMatch(/^9145/)
+    // OCR reads only pictures the store holds, and a card side only in its own tile.
+    expect((await a.recognizeForm('https://oss.example/card.jpg', 0, '4010'))?.errorMsg).toBe('图片地址不正确')
+    expect((await a.recognizeForm(card, 1, '4010'))?.errorMsg).toBe('识别失败，请上传清晰的证件照片')
+    // A letter goes through the card recognition without a side; a card without a side is not a letter.
+    const letter = await storeFixture('authorisation_letter.png')
+    expect((await a.recognizeForm(letter, null, '4010'))?.succeed).toBe(true)
+    expect((await a.recognizeForm(letter, 0, '4010'))?.succeed).toBe(false)
+    expect((await a.recognizeForm(card, null, '4010'))?.succeed).toBe(false)
+    expect((await a.recognizeForm(await storeFixture('business_licence_no_code.png'), null, '4030'))?.data).toMatchObject({ uniformSocialCreditCode: null })
     expect((await a.coupon(1, 'M11701', 'NOT_USE'))?.rows).toHaveLength(1)
     const offer = await a.getIndexCouponList()
     expect(offer?.showFlag).toBe(true)

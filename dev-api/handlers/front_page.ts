@@ -3,7 +3,7 @@ import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
 import { catalogueGoods } from './catalogue'
 import { certNoOf, maskPhone, SIGN_IN, STANDIN_SMS_CODE } from './sign_in'
-import { customerOf, people } from './system'
+import { customerOf } from './system'
 
 // The front tab (headlines, navigation, hot-sale goods), the supplier list, the category zones,
 // the help-buy enquiries, and the codes of the sub-account and e-signature openings and the
@@ -215,7 +215,8 @@ handle(
     const phone = text(body.mobilePhone)
     if (!isMobile(phone)) return fail('SIGN-002', '手机号格式不正确')
     if (!text(body.name).trim() || !text(body.identNo).trim()) return fail('SIGN-003', '签署人信息不完整')
-    if (body.signerType !== '03' && (!text(body.signerName).trim() || !text(body.signerIdentNo).trim())) return fail('SIGN-004', '经办人信息不完整')
+    // An enterprise's first opening has no stored signer name yet: the acting person's number is what counts.
+    if (body.signerType !== '03' && !text(body.signerIdentNo).trim()) return fail('SIGN-004', '经办人信息不完整')
     data(ctx.state).openAccountCodes[phone] = STANDIN_SMS_CODE
     console.log(`[stand-in] e-signature code for ${maskPhone(phone)}: ${STANDIN_SMS_CODE}`)
     return ok(null)
@@ -225,14 +226,14 @@ handle(
 
 /** The proofs of passed identity checks that the sign-in family hands out. */
 interface CheckTokens {
-  checkTokens: Record<string, { phone: string; bizType: string }>
+  checkTokens: Record<string, { phone: string; bizType: string; customerId?: string }>
 }
 
+// The token of a passed check belongs to the customer who passed it, not to the account's phone.
 function takePayPwdToken(ctx: HandlerContext, token: string): boolean {
-  const account = people(ctx.state).accounts.find((a) => a.id === ctx.session!.accountId)
   const tokens = slice<CheckTokens>(ctx.state, SIGN_IN).checkTokens
   const entry = tokens[token]
-  if (!account || !entry || entry.bizType !== 'resetMallPayPwd' || entry.phone !== account.phone) return false
+  if (!entry || entry.bizType !== 'resetMallPayPwd' || entry.customerId !== ctx.session!.customerId) return false
   delete tokens[token]
   return true
 }

@@ -20,7 +20,8 @@ interface Flow {
 interface Quota {
   customerId: string
   merchantId: string
-  productCode: string
+  /** The service leaves it out for a quota not tied to a product. */
+  productCode: string | null
   productName: string
   total: string
   changes: { orderDate: string; orderNo: string; quota: string; quotaDirection: string | null; quotaType: string }[]
@@ -46,10 +47,16 @@ const KINDS = [
 ]
 const COUNTERPARTS = ['柳州桂糖贸易有限公司', '广州穗糖食品有限公司', '广西糖网现货交易平台', '贵港甘化糖业有限公司']
 
+type Kind = (typeof KINDS)[number]
+
 /** Flows oldest first, with opening and closing amounts ending at the account's balance. */
-function flowsOf(customerId: string, marketId: string, account: string, userName: string, bizType: string, count: number, closing: string): Flow[] {
+function flowsOf(
+  customerId: string, marketId: string, account: string, userName: string, bizType: string, count: number, closing: string,
+  kindOf: (i: number) => Kind = (i) => KINDS[i % 3],
+  bizTypeOf: (i: number) => string = () => bizType,
+): Flow[] {
   const plan = Array.from({ length: count }, (_, i) => {
-    const kind = KINDS[i % 3]
+    const kind = kindOf(i)
     const amount = kind.settleItemCode === 'SERVICE_FEE' ? new Big(58.6).plus(i) : new Big(5860).times(10 + (i % 4) * 10).plus(i * 0.5)
     return { kind, amount, i }
   })
@@ -65,7 +72,7 @@ function flowsOf(customerId: string, marketId: string, account: string, userName
       receive: kind.receive,
       row: {
         amount: Number(amount.toFixed(2)),
-        bizType,
+        bizType: bizTypeOf(i),
         orderNo: `SO202603${String(day).padStart(2, '0')}${String(100 + i)}`,
         settleItem: kind.settleItem,
         userName,
@@ -98,10 +105,25 @@ function changes(productCode: string, total: string, count: number): Quota['chan
   })
 }
 
+const PEPPER_PRODUCTS = ['现货融资', '一口价赊销', '差价融资', '仓单质押', '预付款融资', '订单融资', '应收账款融资', '库存融资', '保理融资', '信用赊销', '采购融资', '销售融资']
+
+/** Thirteen quotas, two pages: twelve products and one quota without a product code. */
+function manyQuotas(customerId: string, merchantId: string): Quota[] {
+  const quotas: Quota[] = PEPPER_PRODUCTS.map((name, i) => {
+    const productCode = `SCP_10101_${String(i + 1).padStart(2, '0')}`
+    const total = (100000 + i * 20000).toFixed(2)
+    return { customerId, merchantId, productCode, productName: `辣椒${name}`, total, changes: changes(productCode, total, i === 0 ? 13 : 3 + (i % 4)) }
+  })
+  quotas.push({ customerId, merchantId, productCode: null, productName: '辣椒临时额度', total: '50000.00', changes: [] })
+  return quotas
+}
+
 seed((state) => {
   const data: FundData = {
     flows: [
-      ...flowsOf('C1001', 'M000', 'granoly_demo', '广西糖业贸易有限公司', '000', 25, '1286500.50'),
+      // 25 in all: 5 income, 20 expense (two full pages); one of a product line the service no longer lists.
+      ...flowsOf('C1001', 'M000', 'granoly_demo', '广西糖业贸易有限公司', '000', 25, '1286500.50',
+        (i) => (i % 5 === 0 ? KINDS[0] : KINDS[1 + (i % 2)]), (i) => (i === 23 ? '99901' : '000')),
       ...flowsOf('C2001', 'M11701', 'granoly_multi', '云南咖啡供应链有限公司', '11701', 6, '356000.00'),
     ],
     quotas: [
@@ -109,6 +131,7 @@ seed((state) => {
       { customerId: 'C1001', merchantId: 'M000', productCode: 'SCP_000_FP_S', productName: '白糖一口价赊销', total: '300000.00', changes: changes('SCP_000_FP_S', '300000.00', 4) },
       { customerId: 'C1001', merchantId: 'M000', productCode: 'STP_000_DP_S', productName: '白糖差价融资', total: '200000.00', changes: [] },
       { customerId: 'C2001', merchantId: 'M11701', productCode: 'SCP_11701_FP_S', productName: '咖啡现货赊销', total: '150000.00', changes: changes('SCP_11701_FP_S', '150000.00', 3) },
+      ...manyQuotas('C2002', 'M10101'),
     ],
     subAccounts: [],
   }

@@ -1,4 +1,5 @@
 import { fail, ok, page } from '../envelope'
+import { catalogueGoodsDetail } from './catalogue'
 import { handle, type HandlerContext, type JsonBody } from '../registry'
 import { seed, slice, type StandInState } from '../state'
 import { addOrderContract } from './contract_sign'
@@ -463,8 +464,9 @@ function matches(o: StoredOrder, f: JsonBody): boolean {
 
 handle('/MALLFACE/mall/getMallGoodsDetail.tessel', ({ body, state }) => {
   const goods = mallGoods(state).find((g) => g.id === text(body.id))
-  if (!goods) return fail('GOODS-404', '商品不存在或已下架')
-  return ok(goods.detail)
+  if (goods) return ok(goods.detail)
+  const listed = catalogueGoodsDetail(state, text(body.id))
+  return listed ? ok(listed) : fail('GOODS-404', '商品不存在或已下架')
 })
 
 handle('/partner-server/mallCoupon/findMallGoodsCouponList.tessel', ({ body, state }) => {

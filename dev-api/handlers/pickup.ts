@@ -82,6 +82,31 @@ function ladingNotice(
   }
 }
 
+/** Older notices of the demo customer, enough for several pages; the third has no assignments. */
+export const MORE_NOTICE_COUNT = 26
+
+function moreNotices(customer: Parameters<typeof ladingNotice>[0]): LadingNotice[] {
+  const skus = ['桂糖一级白砂糖', '凤糖一级白砂糖', '南华二级白砂糖', '湘桂一级白砂糖']
+  const out: LadingNotice[] = []
+  for (let i = 0; i < MORE_NOTICE_COUNT; i++) {
+    const day = 27 - (i % 27)
+    const month = i < 27 ? '02' : '01'
+    const no = `LD202602${String(day).padStart(2, '0')}${String(i + 30).padStart(4, '0')}`
+    const weight = 20 + (i % 5) * 10
+    const done = i % 4 === 1
+    const pickups =
+      i === 2
+        ? []
+        : [{ name: i % 2 ? '黄秀梅' : '覃志强', idCard: i % 2 ? '450102199011083326' : '450103198603152417', phone: i % 2 ? '13977130581' : '13807712456', plate: i % 2 ? '桂AD3318' : '桂A5K762', weight: done ? weight : 0 }]
+    out.push(
+      ladingNotice(customer, no, done ? 'COMPLETED' : 'EXECUTING', `2026-${month}-${String(day).padStart(2, '0')}`,
+        { skuName: skus[i % skus.length], variety: '白砂糖', qty: weight, weight, extracted: done ? weight : 0, batchNo: `B20260101${String(i).padStart(2, '0')}` },
+        pickups),
+    )
+  }
+  return out
+}
+
 seed((state) => {
   const c1001 = { customerId: 'C1001', userId: 'U1001', account: 'granoly_demo', name: '广西糖业贸易有限公司' }
   const data: PickupData = {
@@ -103,6 +128,7 @@ seed((state) => {
       ladingNotice(c1001, 'LD202602280002', 'COMPLETED', '2026-02-28',
         { skuName: '凤糖一级白砂糖', variety: '白砂糖', qty: 60, weight: 60, extracted: 60, batchNo: 'B2026011202' },
         [{ name: '黄秀梅', idCard: '450102199011083326', phone: '13977130581', plate: '桂AD3318', weight: 60 }]),
+      ...moreNotices(c1001),
     ],
   }
   state.data[PICKUP] = data

@@ -181,10 +181,29 @@ describe('stand-in rules the client relies on', () => {
   it('sets the payment password once per identity check', async () => {
     await signInAs('1001', 'C1001')
     const c = client()
-    await c.post('/USER-SERVER/appuser/smsCode.tessel', { bizType: 'resetMallPayPwd', phone: '13800138000', regSource: '18' })
-    const check = await c.post('/USER-SERVER/appuser/checkCode.tessel', { code: STANDIN_SMS_CODE, phone: '13800138000', bizType: 'resetMallPayPwd' })
+    // An enterprise's code goes to its legal representative's telephone, not the account's.
+    const refused = await c.post('/USER-SERVER/appuser/smsCode.tessel', { bizType: 'resetMallPayPwd', phone: '13800138000', regSource: '18' })
+    expect((refused.data as { succeed: boolean }).succeed).toBe(false)
+    await c.post('/USER-SERVER/appuser/smsCode.tessel', { bizType: 'resetMallPayPwd', phone: '13807711234', regSource: '18' })
+    const check = await c.post('/USER-SERVER/appuser/checkCode.tessel', { code: STANDIN_SMS_CODE, phone: '13807711234', bizType: 'resetMallPayPwd' })
     const checkToken = (check.data as { data: { checkToken: string } }).data.checkToken
     const set = async () => c.readEnvelope(await c.validResetMallPayPwd({ checkToken, newPayPwd: 'e10adc3949ba59abbe56e057f20f883e' }), BaseRsp)?.succeed
     expect([await set(), await set()]).toEqual([true, false])
+  })
+
+  it('checks the identity number of the real-name person and binds the token to the customer', async () => {
+    await signInAs('1001', 'C1001')
+    const certCheck = async (certNo: string) =>
+      (await client().post('/USER-SERVER/appuser/checkCert.tessel', { certNo })).data as { succeed: boolean; data: { checkToken: string } | null }
+    // The enterprise's credit code is not a person's identity number.
+    expect((await certCheck('91450100MA5L8XK21T')).succeed).toBe(false)
+    const passed = await certCheck('450103197805124519')
+    expect(passed.succeed).toBe(true)
+    const newPayPwd = 'e10adc3949ba59abbe56e057f20f883e'
+    // Another customer of the same phone cannot spend the token.
+    await signInAs('1002', 'C2002')
+    expect(client().readEnvelope(await client().validResetMallPayPwd({ checkToken: passed.data!.checkToken, newPayPwd }), BaseRsp)?.succeed).toBe(false)
+    await signInAs('1001', 'C1001')
+    expect(client().readEnvelope(await client().validResetMallPayPwd({ checkToken: passed.data!.checkToken, newPayPwd }), BaseRsp)?.succeed).toBe(true)
   })
 })

@@ -16,8 +16,8 @@ const MAX_FAILURES = 5
 interface SignInData {
   /** "phone|bizType" → the code sent. */
   codes: Record<string, string>
-  /** Check tokens of passed code or identity checks. */
-  checkTokens: Record<string, { phone: string; bizType: string }>
+  /** Check tokens of passed code or identity checks; a payment-password token names its customer. */
+  checkTokens: Record<string, { phone: string; bizType: string; customerId?: string }>
   /** appKey keys → account id ('' for an unknown account). */
   appKeys: Record<string, string>
   /** Password salts by account id. */
@@ -198,17 +198,22 @@ export function testSignIn(state: StandInState, name: string, customerId?: strin
   return loginInfoOf(state, account, customer, openSession(state, account.id, customer.customerId))
 }
 
-function takeCode(state: StandInState, phone: string, bizType: string, code: string): boolean {
-  const key = `${phone}|${bizType}`
+// A payment-password code belongs to the signed-in customer it was sent for.
+function codeKey(phone: string, bizType: string, customerId?: string): string {
+  return customerId ? `${phone}|${bizType}|${customerId}` : `${phone}|${bizType}`
+}
+
+function takeCode(state: StandInState, phone: string, bizType: string, code: string, customerId?: string): boolean {
+  const key = codeKey(phone, bizType, customerId)
   const sent = data(state).codes[key]
   if (!sent || sent !== code) return false
   delete data(state).codes[key]
   return true
 }
 
-function issueCheckToken(state: StandInState, phone: string, bizType: string): string {
+function issueCheckToken(state: StandInState, phone: string, bizType: string, customerId?: string): string {
   const token = randomUUID().replace(/-/g, '')
-  data(state).checkTokens[token] = { phone, bizType }
+  data(state).checkTokens[token] = customerId ? { phone, bizType, customerId } : { phone, bizType }
   return token
 }
 
@@ -275,36 +280,55 @@ function saltOf(state: StandInState, account: Account): string {
   return (d.salts[account.id] ??= randomBytes(8).toString('hex'))
 }
 
+/** The person of a customer's real-name record: an enterprise's legal representative, else the customer. */
+export function realNamePerson(state: StandInState, customerId: string): { phone: string | null; certNo: string | null } {
+  const customer = customerOf(state, customerId)
+  // Read by key: the authentication family imports this one.
+  const records = (state.data['auth'] as { records?: Record<string, Record<string, string | null>> } | undefined)?.records ?? {}
+  const r = records[customerId] ?? {}
+  if (customer?.userType === 'mchtType01') return { phone: r.legalReprPhone ?? null, certNo: r.legalReprId ?? null }
+  return { phone: r.authMobile ?? null, certNo: r.certNo ?? certNoOf(state, customerId) }
+}
+
+const PAY_PWD = 'resetMallPayPwd'
+
 function sessionAccount(ctx: HandlerContext): Account | undefined {
   return accountOf(ctx.state, ctx.session?.accountId)
 }
 
-handle('/USER-SERVER/appuser/smsCode.tessel', ({ body, state }) => {
+handle('/USER-SERVER/appuser/smsCode.tessel', ({ body, state, session }) => {
   const phone = text(body.phone)
   const bizType = text(body.bizType)
   if (!BIZ_TYPES.has(bizType)) return fail('SMS-003', '验证码用途不正确')
   if (!isMobile(phone)) return fail('SMS-001', '手机号格式不正确')
-  if (bizType !== 'codeLogin' && !accountByPhone(state, phone)) return fail('USER-404', '该手机号未注册')
-  data(state).codes[`${phone}|${bizType}`] = STANDIN_SMS_CODE
+  // A payment-password code goes only to the real-name telephone of the signed-in customer.
+  if (bizType === PAY_PWD) {
+    if (!session) return fail('600401', '登录已过期，请重新登录')
+    if (realNamePerson(state, session.customerId).phone !== phone) return fail('USER-011', '手机号与实名认证信息不一致')
+  } else if (bizType !== 'codeLogin' && !accountByPhone(state, phone)) return fail('USER-404', '该手机号未注册')
+  data(state).codes[codeKey(phone, bizType, bizType === PAY_PWD ? session!.customerId : undefined)] = STANDIN_SMS_CODE
   data(state).lastSms = { phone, bizType, code: STANDIN_SMS_CODE }
   console.log(`[stand-in] SMS code for ${maskPhone(phone)} (${bizType}): ${STANDIN_SMS_CODE}`)
   return ok(null)
 })
 
-handle('/USER-SERVER/appuser/checkCode.tessel', ({ body, state }) => {
+handle('/USER-SERVER/appuser/checkCode.tessel', ({ body, state, session }) => {
   const phone = text(body.phone)
   const bizType = text(body.bizType)
-  if (!takeCode(state, phone, bizType, text(body.code))) return fail('SMS-002', '验证码错误或已失效')
-  return ok({ checkToken: issueCheckToken(state, phone, bizType) })
+  const owner = bizType === PAY_PWD ? session?.customerId : undefined
+  if (bizType === PAY_PWD && !owner) return fail('600401', '登录已过期，请重新登录')
+  if (!takeCode(state, phone, bizType, text(body.code), owner)) return fail('SMS-002', '验证码错误或已失效')
+  return ok({ checkToken: issueCheckToken(state, phone, bizType, owner) })
 })
 
 handle(
   '/USER-SERVER/appuser/checkCert.tessel',
   (ctx) => {
     const account = sessionAccount(ctx)
-    const expected = certNoOf(ctx.state, ctx.session!.customerId)
-    if (!account || !expected || text(ctx.body.certNo).toUpperCase() !== expected) return fail('USER-006', '证件号码不正确')
-    return ok({ checkToken: issueCheckToken(ctx.state, account.phone, 'resetMallPayPwd') })
+    const customerId = ctx.session!.customerId
+    const person = realNamePerson(ctx.state, customerId)
+    if (!account || !person.certNo || text(ctx.body.certNo).toUpperCase() !== person.certNo.toUpperCase()) return fail('USER-006', '证件号码不正确')
+    return ok({ checkToken: issueCheckToken(ctx.state, person.phone ?? '', PAY_PWD, customerId) })
   },
   { auth: true },
 )

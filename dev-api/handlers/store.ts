@@ -22,6 +22,8 @@ export interface Shop {
   merchantId: string
   merchantName: string
   applyStatus: ShopApplyStatus
+  /** What the opening-status request answers when it differs from applyStatus (an open store whose edit was refused). */
+  statusMsg?: string
 }
 
 export interface Published {
@@ -59,6 +61,10 @@ seed((state) => {
       {
         customerId: 'C2001', shopId: 'SP117001', shopName: '普洱咖啡生豆馆', shopImg: null, shopRemark: null, shopCategory: null,
         merchantId: '11701', merchantName: '咖啡', applyStatus: '0',
+      },
+      {
+        customerId: 'C2002', shopId: 'SP101001', shopName: '遵义辣椒小铺', shopImg: null, shopRemark: '遵义朝天椒产地直供', shopCategory: null,
+        merchantId: '10101', merchantName: '辣椒', applyStatus: '2', statusMsg: '1',
       },
     ],
     plans: {
@@ -162,7 +168,7 @@ handle(
   '/SHOP-SERVER/shopApiService/getMyShopApplyStatus.tessel',
   ({ state, session }) => {
     const shop = shopOf(state, session!.customerId)
-    return ok({ msg: shop?.applyStatus ?? '-1', result: shop?.applyStatus === '1', shopId: shop?.shopId ?? null, shopName: shop?.shopName ?? null })
+    return ok({ msg: shop?.statusMsg ?? shop?.applyStatus ?? '-1', result: shop?.applyStatus === '1', shopId: shop?.shopId ?? null, shopName: shop?.shopName ?? null })
   },
   { auth: true },
 )

@@ -39,6 +39,12 @@ seed((state) => {
       { id: '1002', account: 'granoly_multi', phone: '13900139000', password: 'Granoly2026', customerIds: ['C2001', 'C2002'], firstLogin: false },
       // No order under way: the one account whose cancellation the service accepts.
       { id: '1003', account: 'granoly_idle', phone: '13700137000', password: 'Granoly2026', customerIds: ['C3001'], firstLogin: false },
+      // An enterprise whose authentication by payment waits for the amount it received.
+      { id: '1004', account: 'granoly_pay', phone: '13600136000', password: 'Granoly2026', customerIds: ['C4001'], firstLogin: false },
+      // A customer of the supplier mall (feed).
+      { id: '1005', account: 'granoly_feed', phone: '13500135000', password: 'Granoly2026', customerIds: ['C4002'], firstLogin: false },
+      // Not authenticated yet: the road into real-name authentication.
+      { id: '1006', account: 'granoly_new', phone: '13400134000', password: 'Granoly2026', customerIds: ['C5001'], firstLogin: false },
     ],
     customers: [
       {
@@ -56,6 +62,18 @@ seed((state) => {
       {
         customerId: 'C3001', userId: 'U3001', partFullName: '南宁糖果食品商行', userType: 'mchtType01',
         marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+      },
+      {
+        customerId: 'C4001', userId: 'U4001', partFullName: '柳州蔗糖科技有限公司', userType: 'mchtType01',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '4', authWay: 'ENTERPRISE_PAY', authGrade: null,
+      },
+      {
+        customerId: 'C4002', userId: 'U4002', partFullName: '钦州港饲料贸易有限公司', userType: 'mchtType01',
+        marketId: 'M12101', marketName: '饲料', marketCodes: ['000', '12101'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+      },
+      {
+        customerId: 'C5001', userId: 'U5001', partFullName: '张伟', userType: 'mchtType02',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '0', authWay: null, authGrade: null,
       },
     ],
   }

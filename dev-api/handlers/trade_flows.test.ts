@@ -183,7 +183,9 @@ describe('contract signing', () => {
     const infos = rows.map((r) => ContractAuthInfo.ofContract(r.contractNo))
     expect(await api.batchApplyAuth(infos)).toBe(true)
     expect(await api.batchConfirmAuth(STANDIN_SMS_CODE, infos)).toBe(true)
-    expect(await api.queryUserContractPage(1, UserContractType.toAuth)).toEqual([])
+    const left = (await api.queryUserContractPage(1, UserContractType.toAuth))!.map((r) => r.contractNo)
+    expect(left.filter((no) => infos.some((i) => i.contractNo === no))).toEqual([])
+    expect(left.length).toBeLessThan(rows.length)
   })
 
   it('refuses signing without an open e-signature account, and opens one with the code', async () => {

@@ -94,7 +94,7 @@ describe('the stand-in answers every operation of these families in the client\'
       (r) => expect(r).toMatchObject({ userType: 'mchtType01', legalRepr: '王建国', legalReprPhone: '13807711234', authMobile: '13800138000' })],
     ['searchGoods', (c) => c.searchGoods({ currentNo: 2, pageSize: 50, marketCode: '000', sortList: [] }), (r) => expect(body(r as { data: unknown }).data.rows).toHaveLength(9)],
     ['searchCartGoods', (c) => c.searchCartGoods({ currentNo: 1, pageSize: 100, flag05: 'S12101001', marketCode: '12101' }),
-      (r) => expect(body(r as { data: unknown }).data.rows.map((g) => g.publishOrgName)).toEqual(Array(4).fill('广西农垦饲料有限公司'))],
+      (r) => expect(body(r as { data: unknown }).data.rows.map((g) => g.publishOrgName)).toEqual(Array(100).fill('广西农垦饲料有限公司'))],
     ['querySearchAttrSelMap', (c) => c.querySearchAttrSelMap({ searchProjectCode: 'QLV.FIXED_PRICE', marketCode: '000', flag05: '', tipAttrListJson: { variety: true } }),
       (r) => expect((body(r as { data: unknown }).data.attrSelMap as { variety: { name: string }[] }).variety.map((v) => v.name)).toEqual(['白砂糖', '绵白糖', '赤砂糖'])],
     ['querySearchAttrRefSelItem', (c) => c.querySearchAttrRefSelItem({ variety: '000001', marketCode: '000' }),
@@ -160,6 +160,21 @@ describe('stand-in data the screens rely on', () => {
     const all = (await client().findAccountRpFlow(accountRpFlowRequest('', 'M000', 1)))!.rows!
     expect(all[0].periodEnd).toBe(1286500.5)
     expect(all[1].periodEnd).toBe(all[0].periodStart)
+  })
+
+  it('answers fund flows of twenty expenses and five incomes, one of an unlisted product line', async () => {
+    const totals = []
+    for (const isPay of [FlowDirection.all, FlowDirection.income, FlowDirection.expense]) totals.push((await client().findAccountRpFlow(accountRpFlowRequest(isPay, 'M000', 1)))!.totalElements)
+    expect(totals).toEqual([25, 5, 20])
+    const all = [1, 2, 3].map(async (n) => (await client().findAccountRpFlow(accountRpFlowRequest('', 'M000', n)))!.rows!)
+    expect((await Promise.all(all)).flat().filter((r) => r.bizType !== '000').map((r) => r.bizType)).toEqual(['99901'])
+  })
+
+  it('pages thirteen quotas of one customer, one without a product code', async () => {
+    await signInAs('1002', 'C2002')
+    const pages = [(await client().findCustomerFinancing({ currentNo: 1, merchantId: 'M10101' }))!, (await client().findCustomerFinancing({ currentNo: 2, merchantId: 'M10101' }))!]
+    expect(pages.map((p) => p.rows.length)).toEqual([10, 3])
+    expect(pages[1].rows.at(-1)!.productCode).toBeNull()
   })
 
   it('names quota changes of several directions', async () => {

@@ -1,6 +1,8 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fail, ok } from '../envelope'
-import { OBJECT_STORE_PATH, issueUploadToken } from '../object_store'
+import { OBJECT_STORE_PATH, issueUploadToken, storedObjectAt } from '../object_store'
 import { handle } from '../registry'
 import { seed, slice, type StandInState } from '../state'
 
@@ -98,30 +100,67 @@ handle(
   { auth: true },
 )
 
+/** The fixture pictures OCR can read (under /standin-files/ocr/), each with what it reads on it. */
+interface OcrFixture {
+  txCode: '4010' | '4030'
+  /** The card side it shows; null for a licence or a letter, which are read without a side. */
+  side: number | null
+  data: Record<string, unknown>
+}
+
+const CARD_FRONT = { gender: '男', birthday: '1990-03-15', nationality: '汉', address: '广西壮族自治区南宁市兴宁区民生路88号' }
+const CARD_BACK = { issueAuthority: '南宁市公安局兴宁分局' }
+const OCR_FIXTURES: Record<string, OcrFixture> = {
+  'id_front.png': { txCode: '4010', side: 0, data: { name: '李明', identificationNumber: '450102199003152317', ...CARD_FRONT } },
+  'id_front_no_name.png': { txCode: '4010', side: 0, data: { identificationNumber: '450102199003152317', ...CARD_FRONT } },
+  'id_back.png': { txCode: '4010', side: 1, data: { validPeriod: '2016.05.20-2036.05.20', ...CARD_BACK } },
+  'id_back_long_term.png': { txCode: '4010', side: 1, data: { validPeriod: '2015.06.01-长期', ...CARD_BACK } },
+  'id_back_no_validity.png': { txCode: '4010', side: 1, data: { ...CARD_BACK } },
+  'business_licence.png': {
+    txCode: '4030',
+    side: null,
+    data: {
+      licenseType: '营业执照', companyName: '广西糖业贸易有限公司', companyType: '有限责任公司(自然人投资或控股)',
+      registrationCode: '450100000123456', serialNumber: 'S4501002019012345', lrName: '韦建国', registeredCapital: '伍仟万元整',
+      paidinCapital: '伍仟万元整', scope: '白砂糖、食糖的批发与零售；仓储服务；货物进出口', startTime: '2019-01-08',
+      operatingPeriod: '2019-01-08至长期', uniformSocialCreditCode: '91450100MA5L8XK21T', unionCode: null,
+    },
+  },
+}
+// A letter is sent through the card recognition without a side; what it reads is not used.
+OCR_FIXTURES['authorisation_letter.png'] = { txCode: '4010', side: null, data: {} }
+OCR_FIXTURES['business_licence_no_code.png'] = {
+  txCode: '4030',
+  side: null,
+  data: { ...OCR_FIXTURES['business_licence.png'].data, companyName: '南宁蔗香食品有限公司', uniformSocialCreditCode: null },
+}
+const OCR_DIR = join(import.meta.dirname, '..', 'public', 'standin-files', 'ocr')
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+let fixturesByHash: Map<string, OcrFixture> | null = null
+
+/** A fixture by the picture's bytes; read from disk at the first recognition. */
+function fixtureOf(bytes: Uint8Array): OcrFixture | null {
+  fixturesByHash ??= new Map(Object.entries(OCR_FIXTURES).map(([file, f]) => [sha256(readFileSync(join(OCR_DIR, file))), f]))
+  return fixturesByHash.get(sha256(bytes)) ?? null
+}
+
+export const OCR_UNREADABLE = '识别失败，请上传清晰的证件照片'
+
 handle(
   '/THIRD-PARTY-SERVICE/ocr/recognizeForm.tessel',
-  ({ body }) => {
+  ({ body, state }) => {
     if (body.ocrSupplier !== 'CFCA' || typeof body.fileUrl !== 'string' || !body.fileUrl) return fail('OCR-001', '图片地址不正确')
-    if (body.txCode === '4010') {
-      if (body.side === 0) {
-        return ok({
-          name: '李明', gender: '男', birthday: '1990-03-15', identificationNumber: '450102199003152317', nationality: '汉',
-          address: '广西壮族自治区南宁市兴宁区民生路88号', image: body.fileUrl,
-        })
-      }
-      if (body.side === 1) return ok({ issueAuthority: '南宁市公安局兴宁分局', validPeriod: '2016.05.20-2036.05.20', image: body.fileUrl })
-      return fail('OCR-002', '请上传身份证正面或反面')
-    }
-    if (body.txCode === '4030') {
-      if ('side' in body) return fail('OCR-002', '营业执照无需区分正反面')
-      return ok({
-        licenseType: '营业执照', companyName: '广西糖业贸易有限公司', companyType: '有限责任公司(自然人投资或控股)',
-        registrationCode: '450100000123456', serialNumber: 'S4501002019012345', lrName: '韦建国', registeredCapital: '伍仟万元整',
-        paidinCapital: '伍仟万元整', scope: '白砂糖、食糖的批发与零售；仓储服务；货物进出口', startTime: '2019-01-08',
-        operatingPeriod: '2019-01-08至长期', uniformSocialCreditCode: '91450100MA5L8XK21T', unionCode: null, image: body.fileUrl,
-      })
-    }
-    return fail('OCR-003', '识别失败，请上传清晰的证件照片')
+    const picture = storedObjectAt(state, body.fileUrl)
+    if (!picture) return fail('OCR-001', '图片地址不正确')
+    const sided = 'side' in body
+    if (body.txCode === '4010' && sided && body.side !== 0 && body.side !== 1) return fail('OCR-002', '请上传身份证正面或反面')
+    if (body.txCode === '4030' && sided) return fail('OCR-002', '营业执照无需区分正反面')
+    const fixture = fixtureOf(picture.bytes)
+    // A picture is read only as what it shows: a card side in its own tile, a licence as a
+    // licence, a letter (a card recognition without a side) as a letter.
+    const side = sided ? body.side : null
+    if (!fixture || fixture.txCode !== body.txCode || fixture.side !== side) return fail('OCR-003', OCR_UNREADABLE)
+    return ok({ ...fixture.data, image: body.fileUrl })
   },
   { auth: true },
 )

@@ -27,6 +27,8 @@ export interface DialogItem {
   canPop?: () => boolean
   /** While false the dialog is hidden and back passes it by (a page it opened lies on top). */
   shownWhen?: () => boolean
+  /** Accessible name; without one the dialog's own title element names it. */
+  label?: string
   settle: (value: unknown) => void
 }
 
@@ -36,6 +38,8 @@ export interface DialogOptions {
   barrierColor?: string
   canPop?: () => boolean
   shownWhen?: () => boolean
+  /** Accessible name, for a dialog that shows no title. */
+  label?: string
 }
 
 export interface DialogHandle {
@@ -105,6 +109,7 @@ export class DialogLayer {
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         canPop: options.canPop,
         shownWhen: options.shownWhen,
+        label: options.label,
         settle: (v) => resolve(v as T | undefined),
       })
     })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import { Get } from './locator'
 import { Navigator, type Middleware, type RouteDef } from './navigator'
@@ -201,5 +201,41 @@ describe('preload', () => {
     await push(nav, '/p')
     expect(loads).toBe(1)
     expect(names()).toEqual(['/p'])
+  })
+})
+
+describe('a route table that loads on first need', () => {
+  it('opens the first page at once, loads the table for any other and knows every name meanwhile', async () => {
+    const nav = new Navigator()
+    let release!: () => void
+    const load = vi.fn(
+      () =>
+        new Promise<RouteDef[]>((resolve) => {
+          release = () => resolve([{ name: '/home', page: async () => ({ name: 'Home' }) }])
+        }),
+    )
+    nav.setRouteTable(['/launch_page', '/home'], [{ name: '/launch_page', page: async () => ({ name: 'Launch' }) }], load)
+    void nav.offAllNamed('/launch_page')
+    await nav.settled()
+    expect([nav.top?.name, load.mock.calls.length]).toEqual(['/launch_page', 0])
+    expect([nav.hasRoute('/home'), nav.hasRoute('/nowhere')]).toEqual([true, false])
+
+    void nav.offAllNamed('/home')
+    void nav.preload(['/home'])
+    await vi.waitFor(() => expect(load).toHaveBeenCalled())
+    release()
+    await nav.settled()
+    expect([nav.top?.name, load.mock.calls.length]).toEqual(['/home', 1])
+  })
+
+  it('tries a failed table load again', async () => {
+    const nav = new Navigator()
+    const load = vi.fn<() => Promise<RouteDef[]>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue([{ name: '/home', page: async () => ({}) }])
+    nav.setRouteTable(['/home'], [], load)
+    await expect(nav.toNamed('/home')).rejects.toThrow('chunk failed')
+    expect(nav.top).toBeUndefined()
+    void nav.toNamed('/home')
+    await nav.settled()
+    expect(nav.top?.name).toBe('/home')
   })
 })

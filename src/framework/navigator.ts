@@ -68,17 +68,54 @@ export class Navigator {
   /** Set by the stack view while a page slides; tests leave it alone. */
   readonly transitioning = ref(false)
 
+  /** Route names known before the table has loaded. */
+  private names: string[] = []
+  private tableLoader: (() => Promise<RouteDef[]>) | null = null
+  private tableLoading: Promise<void> | null = null
+
   setRoutes(routes: RouteDef[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]))
+    this.names = routes.map((r) => r.name)
+    this.tableLoader = null
+    this.tableLoading = null
+  }
+
+  /**
+   * A table that loads on first need: its names are known at once, `first` routes open without
+   * waiting for it, so the first page does not carry the modules of every other page.
+   */
+  setRouteTable(names: readonly string[], first: RouteDef[], load: () => Promise<RouteDef[]>): void {
+    this.routes = new Map(first.map((r) => [r.name, r]))
+    this.names = [...names]
+    this.tableLoader = load
+    this.tableLoading = null
+  }
+
+  /** Loads the route table if it is still pending; a failed load is tried again next time. */
+  loadRouteTable(): Promise<void> {
+    const load = this.tableLoader
+    if (!load) return Promise.resolve()
+    this.tableLoading ??= load().then(
+      (routes) => {
+        if (this.tableLoader !== load) return
+        for (const r of routes) this.routes.set(r.name, r)
+        this.tableLoader = null
+      },
+      (e: unknown) => {
+        this.tableLoading = null
+        throw e
+      },
+    )
+    return this.tableLoading
   }
 
   hasRoute(name: string): boolean {
-    return this.routes.has(name)
+    return this.routes.has(name) || this.names.includes(name)
   }
 
   /** The names of the route table, in its order. */
   routeNames(): string[] {
-    return [...this.routes.keys()]
+    return [...this.names]
   }
 
   addObserver(observer: NavObserver): () => void {
@@ -171,7 +208,12 @@ export class Navigator {
    * Loads the page modules of the given routes ahead of use, one after another, so a later push
    * shows its page in the next frame. Failures are left for the real push to report.
    */
-  async preload(names: string[] = [...this.routes.keys()]): Promise<void> {
+  async preload(names: string[] = this.routeNames()): Promise<void> {
+    try {
+      await this.loadRouteTable()
+    } catch {
+      return
+    }
     for (const name of names) {
       const route = this.routes.get(name)
       if (!route || this.loaded.has(name)) continue
@@ -226,6 +268,7 @@ export class Navigator {
     settle: (v: unknown) => void,
     always = false,
   ): Promise<PageEntry | null> {
+    if (!this.routes.has(name) && this.tableLoader) await this.loadRouteTable()
     let route = this.routes.get(name)
     if (!route) {
       console.log(`未找到路由：${name}`)
@@ -237,6 +280,7 @@ export class Navigator {
     for (const mw of route.middlewares ?? []) {
       const redirect = mw.redirect(route.name, finalArgs)
       if (redirect) {
+        if (!this.routes.has(redirect.name) && this.tableLoader) await this.loadRouteTable()
         const next = this.routes.get(redirect.name)
         if (!next) {
           console.log(`未找到路由：${redirect.name}`)

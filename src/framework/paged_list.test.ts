@@ -94,3 +94,54 @@ describe('paged list', () => {
     expect(replies).toHaveLength(1)
   })
 })
+
+describe('paged list that retries empty pages (load-more only)', () => {
+  let store: PagedList<number>
+  beforeEach(() => {
+    store = new PagedList<number>((page) => new Promise((resolve, reject) => replies.push({ resolve, reject, page })), { pageSize: 2, label: '获取列表', retryEmptyPages: true })
+  })
+
+  async function step(op: 'more' | 'reset', outcome: number[] | 'fail' | 'none') {
+    const done = op === 'more' ? store.loadMore() : store.reset()
+    const reply = replies.at(-1)!
+    if (outcome === 'fail') reply.reject(new Error('timeout'))
+    else reply.resolve(outcome === 'none' ? null : outcome)
+    await done
+  }
+
+  it.each<[string, ['more' | 'reset', number[] | 'fail' | 'none'][], number[], number[], number, boolean]>([
+    // name, steps, pages asked, rows, pages loaded, stalled
+    ['full pages count', [['more', [1, 2]], ['more', [3, 4]], ['more', [5, 6]]], [1, 2, 3], rows(6), 3, false],
+    ['a short page counts and waits for a pull-up', [['more', [1, 2]], ['more', [3]]], [1, 2], rows(3), 2, true],
+    ['the pull-up after a short page asks the next one', [['more', [3]], ['more', []]], [1, 2], [3], 1, true],
+    ['an empty page is asked again', [['more', [1, 2]], ['more', []], ['more', [3, 4]]], [1, 2, 2], rows(4), 2, false],
+    ['a missing page changes nothing', [['more', [1, 2]], ['more', 'none']], [1, 2], rows(2), 1, true],
+    ['a failed page changes nothing', [['more', [1, 2]], ['more', 'fail']], [1, 2], rows(2), 1, true],
+    ['a reset starts again from page 1', [['more', [1, 2]], ['more', [3, 4]], ['reset', [8, 9]]], [1, 2, 1], [8, 9], 1, false],
+  ])('%s', async (_name, steps, pages, shown, loaded, stalled) => {
+    for (const [op, outcome] of steps) await step(op, outcome)
+    expect(replies.map((r) => r.page)).toEqual(pages)
+    expect(store.rows.value).toEqual(shown)
+    expect([store.pagesLoaded, store.stalled.value, store.finished.value, store.error.value, store.loaded.value]).toEqual([loaded, stalled, false, false, true])
+  })
+
+  it('a reset empties the rows at once and drops the replies of older loads', async () => {
+    await step('more', [1, 2])
+    const old = store.loadMore()
+    const reset = store.reset()
+    expect([store.rows.value, store.loaded.value]).toEqual([[], false])
+    replies[2].resolve([7, 8])
+    await reset
+    replies[1].resolve([3, 4])
+    await old
+    expect([store.rows.value, store.pagesLoaded, store.loading.value]).toEqual([[7, 8], 1, false])
+  })
+
+  it('a failed page is printed with the list description; a pull-up clears the stall', async () => {
+    await step('more', 'fail')
+    expect(console.log).toHaveBeenCalledWith('获取列表出现异常，异常原因：timeout')
+    expect(store.loaded.value).toBe(true)
+    store.resume()
+    expect(store.stalled.value).toBe(false)
+  })
+})

@@ -4,6 +4,12 @@ export interface PagedListOptions {
   pageSize?: number
   /** Description used in the console line when a page fails. */
   label?: string
+  /**
+   * Load-more lists that never end by themselves: an empty or missing page changes nothing and
+   * stalls the list until the user pulls up again, which asks the same page; a short page
+   * counts and stalls likewise.
+   */
+  retryEmptyPages?: boolean
 }
 
 /** One page as a fetcher hands it back: the rows, and the list's total when the reply gives one. */
@@ -26,12 +32,17 @@ export class PagedList<T> {
   readonly refreshing = ref(false)
   readonly finished = ref(false)
   readonly error = ref(false)
+  /** A load has ended since the list started or was last reset. */
+  readonly loaded = ref(false)
+  /** The last page brought nothing: no load starts until the user pulls up again. */
+  readonly stalled = ref(false)
   readonly pageSize: number
   /** Next page to ask for; only a successful reply moves it. */
   private nextPage = 1
   private generation = 0
   private inFlight: Promise<void> | null = null
   private label: string
+  private readonly retryEmptyPages: boolean
 
   constructor(
     private readonly fetchPage: (page: number, pageSize: number) => Promise<PageReply<T>>,
@@ -39,6 +50,30 @@ export class PagedList<T> {
   ) {
     this.pageSize = options.pageSize ?? 10
     this.label = options.label ?? '加载列表'
+    this.retryEmptyPages = options.retryEmptyPages ?? false
+  }
+
+  /** Pages loaded so far; the next load asks this number + 1. */
+  get pagesLoaded(): number {
+    return this.nextPage - 1
+  }
+
+  /** Empties the list at once, drops replies of older loads and loads page 1 again. */
+  reset(): Promise<void> {
+    this.generation++
+    this.inFlight = null
+    this.rows.value = []
+    this.nextPage = 1
+    this.finished.value = false
+    this.error.value = false
+    this.stalled.value = false
+    this.loaded.value = false
+    return this.track(this.load(1, false))
+  }
+
+  /** A pull-up gesture: a stalled list may load again. */
+  resume(): void {
+    this.stalled.value = false
   }
 
   /** Asks for page 1 again; older replies still in flight are dropped. */
@@ -74,6 +109,18 @@ export class PagedList<T> {
     try {
       const reply = await this.fetchPage(page, this.pageSize)
       if (generation !== this.generation) return
+      if (this.retryEmptyPages) {
+        const rows = Array.isArray(reply) ? reply : reply?.rows
+        if (!rows || rows.length === 0) {
+          this.stalled.value = true
+          return
+        }
+        this.rows.value = replace ? rows : [...this.rows.value, ...rows]
+        this.nextPage = page + 1
+        // A short page waits for the user too: the service has nothing more for now.
+        this.stalled.value = rows.length < this.pageSize
+        return
+      }
       const { rows, total } = readReply(reply)
       const all = replace ? rows : [...this.rows.value, ...rows]
       this.rows.value = all
@@ -81,12 +128,14 @@ export class PagedList<T> {
       this.finished.value = rows.length < this.pageSize || (total != null && all.length >= total)
     } catch (e) {
       if (generation !== this.generation) return
-      this.error.value = true
+      if (this.retryEmptyPages) this.stalled.value = true
+      else this.error.value = true
       console.log(`${this.label}出现异常，异常原因：${e instanceof Error ? e.message : String(e)}`)
     } finally {
       if (generation === this.generation) {
         this.loading.value = false
         this.refreshing.value = false
+        this.loaded.value = true
       }
     }
   }

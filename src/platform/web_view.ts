@@ -21,6 +21,10 @@ export interface WebViewOptions extends WebViewCallbacks {
   pageStartScript?: () => string | null
   /** Whether the app may run `pageStartScript` in a page of this address (checked app-side too). */
   mayRunScript?: (url: string) => boolean
+  /** Script run in the page after every finished load, links followed included; failures are ignored. */
+  pageLoadedScript?: string
+  /** Whether `pageLoadedScript` may run in a page of this address. */
+  mayRunLoadedScript?: (url: string) => boolean
 }
 
 export interface WebViewHandle {
@@ -62,7 +66,15 @@ export class IframeWebView implements WebViewPlatform {
     }
     const runScript = (url: string) => {
       if (!options.pageStartScript || !options.mayRunScript?.(url)) return
-      const code = options.pageStartScript()
+      inject(options.pageStartScript())
+    }
+    // Only a page the app can read (its own origin) tells its address; others are left alone.
+    const runLoadedScript = () => {
+      const url = readableUrl()
+      if (!options.pageLoadedScript || !url || !options.mayRunLoadedScript?.(url)) return
+      inject(options.pageLoadedScript)
+    }
+    const inject = (code: string | null) => {
       if (!code) return
       try {
         const doc = frame.contentDocument
@@ -88,6 +100,7 @@ export class IframeWebView implements WebViewPlatform {
         options.onUrlChanged?.(url)
       }
       runScript(url)
+      runLoadedScript()
       options.onProgress?.(100)
       options.onPageFinished?.(url)
     })
@@ -149,6 +162,9 @@ export class NativeWebView implements WebViewPlatform {
       await listen(
         InAppBrowser.addListener('browserPageLoaded', (e) => {
           if (!mine(e)) return
+          if (options.pageLoadedScript && options.mayRunLoadedScript?.(lastUrl)) {
+            void InAppBrowser.executeScript({ code: options.pageLoadedScript, id: id ?? undefined }).catch(() => {})
+          }
           options.onProgress?.(100)
           options.onPageFinished?.(lastUrl)
         }),

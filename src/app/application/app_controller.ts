@@ -17,7 +17,7 @@ import { TransportError, isSignInExpiry } from '@/app/net/transport_error'
 import type { RawReply } from '@/app/net/api_core'
 import type { CheckVersionData } from '@/app/net/rsp/check_version_rsp'
 import type { WeChatScene } from '@/platform/wechat'
-import { AppFeatures, type AppFeatureDeps } from './app_features'
+import type { AppFeatures, AppFeatureDeps } from './app_features'
 
 export const SMS_BUTTON_IDLE = '获取验证码'
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -43,7 +43,8 @@ export class AppController extends Controller implements SpMirror {
   readonly clock: Clock
   private readonly readPackageInfo: () => Promise<PackageInfo>
   private readonly postSmsCode: (req: SmsCodeReq) => Promise<RawReply | null>
-  readonly features: AppFeatures
+  private readonly featureDeps: Partial<AppFeatureDeps> | undefined
+  private featuresLoad: Promise<AppFeatures> | null = null
 
   _timer: unknown = null
   readonly smsSeconds = ref(60)
@@ -62,10 +63,19 @@ export class AppController extends Controller implements SpMirror {
     this.clock = deps.clock ?? systemClock
     this.readPackageInfo = deps.packageInfo ?? (() => appShell.packageInfo())
     this.postSmsCode = deps.smsCode ?? postSmsCode
-    this.features = new AppFeatures(
-      { isDownloading: this.isDownloading, downloadProgress: this.downloadProgress, readPackageInfo: () => this.readPackageInfo() },
-      deps.features,
+    this.featureDeps = deps.features
+  }
+
+  /** The version check, dialogs and sharing load on first use, outside the first load. */
+  private features(): Promise<AppFeatures> {
+    this.featuresLoad ??= import('./app_features').then(
+      ({ AppFeatures }) =>
+        new AppFeatures(
+          { isDownloading: this.isDownloading, downloadProgress: this.downloadProgress, readPackageInfo: () => this.readPackageInfo() },
+          this.featureDeps,
+        ),
     )
+    return this.featuresLoad
   }
 
   get token(): string | null {
@@ -186,31 +196,31 @@ export class AppController extends Controller implements SpMirror {
 
   /** The version check at launch; `callback` runs once, at once or when the update dialog closes. */
   checkAppVersion(callback: () => void): Promise<void> {
-    return this.features.checkAppVersion(callback)
+    return this.features().then((f) => f.checkAppVersion(callback))
   }
 
   /** Shows the update dialog; `cancelCallback` runs when it closes, however it closes. */
   renewDialog(record: CheckVersionData, allowForce: boolean, options: { cancelCallback?: () => void } = {}): void {
-    this.features.renewDialog(record, allowForce, options)
+    void this.features().then((f) => f.renewDialog(record, allowForce, options))
   }
 
   restDownloadStatusData(): void {
-    this.features.restDownloadStatusData()
+    void this.features().then((f) => f.restDownloadStatusData())
   }
 
   /** The focus-area dialog; the choice is stored under "sp_focus_areas" + `suffix`. */
   showFocusAreasDialog(suffix: string): Promise<void> {
-    return this.features.showFocusAreasDialog(suffix)
+    return this.features().then((f) => f.showFocusAreasDialog(suffix))
   }
 
   /** The sign-in courtesy dialog, when the service offers gift coupons. */
   showLoginCourtesyDialog(): Promise<void> {
-    return this.features.showLoginCourtesyDialog()
+    return this.features().then((f) => f.showLoginCourtesyDialog())
   }
 
   /** Shares a web page to a WeChat chat or to moments; the result is not awaited. */
   shareWebToWeChat(thumbnail: string, scene: WeChatScene, title: string, url: string): void {
-    this.features.shareWebToWeChat(thumbnail, scene, title, url)
+    void this.features().then((f) => f.shareWebToWeChat(thumbnail, scene, title, url))
   }
 
   /** Diagnostic call to the native side; only its reply is printed. */

@@ -4,7 +4,9 @@ import { Get } from '@/framework/locator'
 import { Env } from '@/app/environments/env'
 import { Dialogs } from '@/framework/dialog'
 import { handleBack, installBrowserBack } from '@/framework/back'
-import { AppPages } from '@/app/routes/app_pages'
+import { installKeyboardActivation } from '@/framework/keyboard_activation'
+import { Routes } from '@/app/routes/app_routes'
+import { launchPage } from '@/app/routes/first_route'
 import { appShell } from '@/platform/app_shell'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { AppControllerBinding } from './app_controller'
@@ -16,11 +18,15 @@ import { startUpWork } from './start_up_work'
 /** Starts the application object: routes, observers, the app controller and the first page. */
 export async function startApplication(mountPoint: string | Element): Promise<void> {
   document.title = AppTheme.title
-  Nav.setRoutes(AppPages.routes)
+  // The launch page opens at once; the table of every other page loads beside it.
+  Nav.setRouteTable(Object.values(Routes), [{ name: Routes.LAUNCH_PAGE, page: launchPage }], () =>
+    import('@/app/routes/app_pages').then((m) => m.AppPages.routes),
+  )
   routeObserver.attach(Nav)
   new AppControllerBinding().dependencies()
   createApp(App).mount(mountPoint)
   installBrowserBack(Nav, Dialogs)
+  installKeyboardActivation()
   // End-to-end tests drive the navigator of stand-in builds directly.
   if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery'), widgets: async () => ({ CustomDialogWidget, NotifyType }) } })
   void appShell.onBackButton(() => {

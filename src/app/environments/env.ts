@@ -24,6 +24,7 @@ export class Env {
     true,
     standIn && typeof location !== 'undefined' ? location.hostname : settings.VITE_TEST_OWN_WEB_HOST,
     settings.VITE_TEST_OSS_PUBLIC_BUCKET ?? '',
+    standIn ? origin() : trimSlash(settings.VITE_TEST_FILE_BASE_URL),
   )
 
   static readonly _prodConfig = new EnvConfig(
@@ -36,6 +37,7 @@ export class Env {
     false,
     settings.VITE_PROD_OWN_WEB_HOST,
     settings.VITE_PROD_OSS_PUBLIC_BUCKET ?? '',
+    trimSlash(settings.VITE_PROD_FILE_BASE_URL),
   )
 
   static envConfig: EnvConfig = Env._localConfig

@@ -12,6 +12,8 @@ export class EnvConfig {
     readonly ownWebHost: string,
     /** Public name of the picture bucket, in the addresses of uploaded pictures. */
     readonly ossPublicBucket: string = '',
+    /** The operator's business-file server (document templates). */
+    readonly fileBaseUrl: string = '',
   ) {
     Object.freeze(this)
   }

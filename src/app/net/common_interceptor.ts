@@ -40,6 +40,7 @@ export class CommonInterceptor {
     await SpUtils.removeData(SpKeys.token)
     await SpUtils.removeData(SpKeys.accountInfo)
     await SpUtils.removeData(SpKeys.userInfo)
+    await SpUtils.removeData(SpKeys.handledByList)
     void Nav.toNamed(Routes.LOGIN_REGISTER)
     CustomDialogWidget.closeLoading()
     return new TransportError('other', SIGN_IN_EXPIRED, url)

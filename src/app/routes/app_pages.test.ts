@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppPages } from './app_pages'
 import { LoginMiddleWare } from './login_middleware'
+import { Routes } from './app_routes'
 
 // The route names in table order, exactly as screens and service data name them.
 const names = [
@@ -30,11 +31,16 @@ const names = [
   '/consign-product-detail', '/user/store_center/my_pay_bill_detail', '/user/store_center/my_vouchers_sale_detail',
   '/user/adapter', '/user/quota',
 ]
+// The two account-opening pages collect identity and bank data for signed-in operations: guarded too.
 const guarded = [5, 8, 16, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 43, 44, 46, 47, 49, 50, 51, 52, 53, 54, 56, 58, 59, 60, 62, 70, 71, 72, 73]
 
 describe('route table', () => {
   it('holds the 74 routes in order', () => {
     expect(AppPages.routes.map((r) => r.name)).toEqual(names)
+  })
+
+  it('names every route the start-up knows before the table loads, and no other', () => {
+    expect([...Object.values(Routes)].sort()).toEqual([...names].sort())
   })
 
   it('guards exactly the 37 routes that need a signed-in customer, with the sign-in guard alone', () => {

@@ -25,5 +25,5 @@ export function courtesyKey(accountId: string | null | undefined): string {
   return `${SpKeys.courtesyPrefix}${accountId ?? ''}`
 }
 
-/** Keys kept in the device's secure storage rather than plain preferences. */
-export const SECURE_KEYS: readonly string[] = [SpKeys.token]
+/** Keys kept in the device's secure storage rather than plain preferences (the acting persons carry identity numbers). */
+export const SECURE_KEYS: readonly string[] = [SpKeys.token, SpKeys.handledByList]

@@ -8,7 +8,7 @@ import {
   CustomizedLengthTextInputFormatter,
   digitsFormatter,
   digitsUpToFormatter,
-  maxCharactersFormatter,
+  lengthLimitingTextInputFormatter,
   NumberTextInputFormatter,
   type TextEditingValue,
   type TextInputFormatter,
@@ -185,8 +185,8 @@ describe('digit fields of the publishing forms', () => {
   })
 })
 
-describe('maxCharactersFormatter', () => {
-  const thirty = maxCharactersFormatter(30)
+describe('lengthLimitingTextInputFormatter', () => {
+  const thirty = lengthLimitingTextInputFormatter(30)
   it.each<[string, TextEditingValue, TextEditingValue, string]>([
     ['a 31st character into a full field is refused', at('a'.repeat(30)), at('a'.repeat(31)), 'a'.repeat(30)],
     ['a long paste is cut', at(''), at('b'.repeat(40)), 'b'.repeat(30)],

@@ -67,8 +67,17 @@ function truncate(value: TextEditingValue, max: number): TextEditingValue {
  * At most 16 characters. A composing edit passes untouched, so the input method is never cut
  * mid-word; the limit applies once the composition ends.
  */
-export const CustomizedLengthTextInputFormatter: TextInputFormatter = (oldValue, newValue) =>
-  maxCharactersFormatter(CUSTOMIZED_MAX_LENGTH)(oldValue, newValue)
+export const CustomizedLengthTextInputFormatter: TextInputFormatter = lengthLimitingTextInputFormatter(CUSTOMIZED_MAX_LENGTH)
+
+/** At most `max` characters, with the same composition rule; a full field refuses more. */
+export function lengthLimitingTextInputFormatter(max: number): TextInputFormatter {
+  return (oldValue, newValue) => {
+    if (newValue.composing) return newValue
+    if (characterCount(newValue.text) <= max) return newValue
+    if (characterCount(oldValue.text) === max) return oldValue
+    return truncate(newValue, max)
+  }
+}
 
 /**
  * A formatter that drops the characters `filter` drops; the caret stays after the kept
@@ -86,21 +95,8 @@ export function filteringFormatter(filter: (text: string) => string): TextInputF
 /** Digits 0-9 only, any number of them. */
 export const digitsFormatter = filteringFormatter((s) => s.replace(/\D+/g, ''))
 
-/**
- * At most `max` characters. A composing edit passes untouched, so the input method is never cut
- * mid-word; the limit applies once the composition ends. A full field refuses a further one.
- */
-export function maxCharactersFormatter(max: number): TextInputFormatter {
-  return (oldValue, newValue) => {
-    if (newValue.composing) return newValue
-    if (characterCount(newValue.text) <= max) return newValue
-    if (characterCount(oldValue.text) === max) return oldValue
-    return truncate(newValue, max)
-  }
-}
-
 /** At most `max` digits: whole numbers past 2^53 would not go out unchanged. */
 export function digitsUpToFormatter(max: number): TextInputFormatter {
-  const limit = maxCharactersFormatter(max)
+  const limit = lengthLimitingTextInputFormatter(max)
   return (oldValue, newValue) => limit(oldValue, digitsFormatter(oldValue, newValue))
 }

@@ -35,6 +35,26 @@ export function openProtocol(title: string, protocolNo: string) {
   return Nav.toNamed('/user/protocol', new ProtocolType(title, protocolNo))
 }
 
+/** The cashier of an order paid online (no screen leads there yet). */
+export async function openCashier(amount: string, orderNo: string, orderBizType: string, settleOrgNo: string) {
+  const { default: CashierView } = await import('@/app/modules/confirm_order/CashierView.vue')
+  return Nav.to(CashierView, { amount, orderNo, orderType: 'SALE', orderBizType, settleOrgNo })
+}
+
 export const pictures = pictureCache
 
 export { sanitizeServiceHtml as sanitize } from '@/app/utils/safe_html'
+
+/**
+ * The authentication-status gate of the user centre, as its shortcuts run it; false (and nothing
+ * opened) until the user controller has read the signed-in records.
+ */
+export async function authGate(route: string): Promise<boolean> {
+  const { Get } = await import('@/framework/locator')
+  const { UserController } = await import('@/app/modules/user/controllers/user_controller')
+  if (!Get.isRegistered(UserController)) return false
+  const controller = Get.find(UserController)
+  if (!controller.isLogin.value || !controller.userInfo.value.customerId) return false
+  controller.jumpDetermineAuthStatus(route)
+  return true
+}

@@ -13,3 +13,6 @@ export const smsCodeFormatter: TextInputFormatter = (old, value) => {
 }
 /** The login-password character set. */
 export const passwordFormatter = filteringFormatter(filterPasswordChars)
+
+/** Identity-card numbers: digits and the check letter x or X, any number of them. */
+export const certNoFormatter = filteringFormatter((s) => s.replace(/[^0-9xX]+/g, ''))

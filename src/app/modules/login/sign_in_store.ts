@@ -5,7 +5,8 @@ import { SpUtils } from '@/app/utils/sp_utils'
 
 /**
  * Writes the sign-in state: the followed markets of the account (only when none are stored yet),
- * then token, account and user, each write finished before the next.
+ * drops the previous account's acting persons, then token, account and user, each write finished
+ * before the next.
  */
 export async function storeSignInState(
   token: string,
@@ -18,6 +19,8 @@ export async function storeSignInState(
     const markets = (seed ?? []).map((u) => u.marketId).filter((id): id is string => !!id)
     await SpUtils.setData(key, markets)
   }
+  // Acting persons entered under the previous account never reach the next one.
+  await SpUtils.removeData(SpKeys.handledByList)
   await SpUtils.setData(SpKeys.token, token)
   await SpUtils.setData(SpKeys.accountInfo, accountInfo)
   await SpUtils.setData(SpKeys.userInfo, userInfo)

@@ -134,6 +134,28 @@ describe('contract signing results', () => {
     ])
   })
 
+  it('batchConfirmAuthReply hands back the envelope with the same body, so a refusal can be shown', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    kit.replies = [{ body: { succeed: false, errorMsg: '验证码错误或已失效' } }, { body: { succeed: false } }, { raw: 'null' }]
+    const answers = [await api().batchConfirmAuthReply('1', infos), await api().batchConfirmAuthReply('1', infos), await api().batchConfirmAuthReply('1', infos)]
+    expect(answers.map((r) => r && [r.succeed, r.errorMsg])).toEqual([[false, '验证码错误或已失效'], [false, null], null])
+    expect(kit.noticeTexts()).toEqual([])
+    await api().batchConfirmAuth('1', infos)
+    expect(new Set(kit.seen.map((r) => r.text.replace(/"proofTime":\d+/, '')))).toHaveProperty('size', 1)
+  })
+
+  it.each<[string, TestReply, unknown, string[]]>([
+    ['a record', { body: { succeed: true, data: { signOpenStatus: '0' } } }, [true, false], []],
+    ['a success without record', { body: { succeed: true, data: null } }, [true, null], []],
+    ['a refusal', { body: { succeed: false, errorMsg: '账户服务维护中' } }, [false, null], ['账户服务维护中']],
+    ['no body', { raw: 'null' }, [false, null], []],
+  ])('queryESealAccount tells %s apart', async (_n, reply, expected, shown) => {
+    kit.replies = [reply]
+    const { answered, record } = await api().queryESealAccount()
+    expect([answered, record ? record.isOpen : null]).toEqual(expected)
+    expect(kit.noticeTexts()).toEqual(shown)
+  })
+
   it.each<[string, TestReply, (a: Api) => Promise<unknown>, unknown, string[]]>([
     ['the account', { body: { succeed: true, data: { mobilePhone: '13807716688', signOpenStatus: '1' } } },
       async (a) => (await a.queryESealAccountInfo())?.isOpen, true, []],

@@ -1,6 +1,6 @@
 import { BaseRsp } from '../base_rsp'
 import { toJsonText } from '../json'
-import type { ApiCore } from '../api_core'
+import { showRefusal, type ApiCore } from '../api_core'
 import type { JsonObject } from '../model'
 import { maskSecrets } from '../request_log'
 import { signedInIds, signedInUser } from '../signed_in_user'
@@ -99,6 +99,12 @@ export const contractSignApi = {
 
   /** Confirms a batch authorisation with the texted code; a refusal shows no notice. */
   async batchConfirmAuth(this: ApiCore, checkCode: string, infos: ContractAuthInfo[]): Promise<boolean> {
+    const env = await (this as unknown as ContractSignApi).batchConfirmAuthReply.call(this, checkCode, infos)
+    return env?.succeed === true
+  },
+
+  /** The batch confirmation's envelope (null without a body), so the caller can show a refusal's text. */
+  async batchConfirmAuthReply(this: ApiCore, checkCode: string, infos: ContractAuthInfo[]): Promise<BaseRsp | null> {
     const device = await signingDevice()
     const userId = signedInIds().userId
     const ip = await publicAddress()
@@ -117,16 +123,30 @@ export const contractSignApi = {
     })
     const env = this.readEnvelope(reply, BaseRsp)
     if (env) console.log(`rsp.data: ${toJsonText(maskSecrets(reply.data))}`)
-    return env?.succeed === true
+    return env
   },
 
   /** The signed-in customer's e-signature account; a refusal is shown as a notice. */
   async queryESealAccountInfo(this: ApiCore): Promise<QueryESealAccountInfoRspBean | null> {
-    return this.checkedDataWithNotice(
+    return (await (this as unknown as ContractSignApi).queryESealAccount.call(this)).record
+  },
+
+  /**
+   * The same query, telling a success without a record (answered, record null) from a refusal or a
+   * reply without body (not answered); a refusal is shown as a notice.
+   */
+  async queryESealAccount(this: ApiCore): Promise<{ answered: boolean; record: QueryESealAccountInfoRspBean | null }> {
+    const env = await this.envelope(
       '/PAPERLESSSIGN-SERVER/paperlessSign/queryESealAccountInfo.tessel',
       { platUserId: signedInIds().userId },
       QueryESealAccountInfoRsp,
     )
+    if (!env) return { answered: false, record: null }
+    if (env.succeed !== true) {
+      showRefusal(env)
+      return { answered: false, record: null }
+    }
+    return { answered: true, record: env.data ?? null }
   },
 
   /** Opens a person's e-signature account. */

@@ -1,4 +1,9 @@
-import { titledTab, type HomeTabPage } from './home_tab_page'
+import { Get } from '@/framework/locator'
+import { DiscoverController } from '@/app/modules/discover/discover_state'
+import type { HomeTabPage } from './home_tab_page'
 
-/** The discover page. */
-export const discoverTab: HomeTabPage = { page: titledTab('发现') }
+/** The discover page: the operator's daily page; its controller holds nothing. */
+export const discoverTab: HomeTabPage = {
+  page: () => import('@/app/modules/discover/DiscoverView.vue'),
+  bind: () => Get.lazyPut(DiscoverController, () => new DiscoverController(), { fenix: true }),
+}

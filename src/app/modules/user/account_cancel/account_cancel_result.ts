@@ -27,11 +27,11 @@ export function readCancelOutcome(args: unknown): CancelOutcome {
 }
 
 /**
- * Signs the deleted account out: token, account and user record go, in this order. All three
+ * Signs the deleted account out: token, account, user record and its acting persons go, in this order. All three
  * leave memory (and the guard's copy) before this returns; the device writes follow.
  */
 export function forgetCancelledAccount(): Promise<unknown> {
-  return Promise.all([SpKeys.token, SpKeys.accountInfo, SpKeys.userInfo].map((key) => SpUtils.removeData(key)))
+  return Promise.all([SpKeys.token, SpKeys.accountInfo, SpKeys.userInfo, SpKeys.handledByList].map((key) => SpUtils.removeData(key)))
 }
 
 /** The result button: the front tab after a cancellation, the user tab after a refusal. */

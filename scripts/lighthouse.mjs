@@ -1,0 +1,53 @@
+// Builds the app for the stand-in, serves it, and prints Lighthouse's mobile scores of the
+// launch page (performance, accessibility, LCP, TBT) measured in the machine's Chromium.
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { setTimeout as sleep } from 'node:timers/promises'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+
+const chromePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
+if (!chromePath) {
+  console.error('Chromium not found: install it or set CHROMIUM_PATH')
+  process.exit(1)
+}
+if (!process.argv.includes('--no-build')) execFileSync('npm', ['run', 'build:standin'], { stdio: 'inherit' })
+
+const port = execFileSync(process.execPath, ['scripts/free-port.mjs']).toString().trim()
+const server = spawn('npx', ['tsx', 'dev-api/main.ts'], { env: { ...process.env, PORT: port }, stdio: 'ignore', detached: true })
+const url = `http://127.0.0.1:${port}/`
+let chrome
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(url)).ok) break
+    } catch {
+      if (i > 100) throw new Error('the stand-in did not start')
+    }
+    await sleep(200)
+  }
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags })
+  const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 1)
+  for (let run = 1; run <= runs; run++) {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+    const { categories, audits } = result.lhr
+    const score = (c) => Math.round((categories[c].score ?? 0) * 100)
+    console.log(
+      `${runs > 1 ? `run ${run}: ` : ''}performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
+        `LCP ${audits['largest-contentful-paint'].displayValue}, TBT ${audits['total-blocking-time'].displayValue}, ` +
+        `FCP ${audits['first-contentful-paint'].displayValue}, transferred ${Math.round(audits['total-byte-weight'].numericValue / 1024)} KiB`,
+    )
+    for (const [id, a] of Object.entries(audits)) {
+      if (process.env.LIGHTHOUSE_VERBOSE && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative') console.log(`  ${id}: ${a.title} ${a.displayValue ?? ''}`)
+    }
+  }
+} finally {
+  await chrome?.kill()
+  try {
+    process.kill(-server.pid)
+  } catch {
+    // already gone
+  }
+}

@@ -1,0 +1,18 @@
+// Deployment settings of the catalogue screens.
+
+/** An absolute address, or a path resolved against the app's own origin (stand-in builds). */
+function absolute(setting: string | undefined): string {
+  const value = (setting ?? '').trim()
+  if (!value || /^https?:\/\//i.test(value)) return value
+  return typeof location !== 'undefined' ? new URL(value, location.origin).href : value
+}
+
+/** The picture of goods and suppliers that have none of their own. */
+export function defaultGoodsImage(setting: string | undefined = import.meta.env.VITE_DEFAULT_GOODS_IMG): string {
+  return absolute(setting)
+}
+
+/** The operator's web site (whose daily page the discover tab shows), without a trailing "/". */
+export function siteUrl(setting: string | undefined = import.meta.env.VITE_SITE_URL): string {
+  return absolute(setting).replace(/\/+$/, '')
+}

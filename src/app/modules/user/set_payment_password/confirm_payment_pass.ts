@@ -1,0 +1,45 @@
+import { md5 } from 'js-md5'
+import { Nav } from '@/framework/navigator'
+import { ApiClient } from '@/app/net/api_client'
+import { BaseRsp } from '@/app/net/base_rsp'
+import { ValidResetMallPayPwdReq } from '@/app/net/req/front_page_req'
+import { Routes } from '@/app/routes/app_routes'
+import { logFailure } from '@/app/utils/errors'
+import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
+import { SET_PAY_PASSWORD_FAILED, SET_PAY_PASSWORD_TITLE } from './payment_password_keys'
+
+/**
+ * The digest the service checks: unsalted MD5 of the digits' UTF-8 bytes, 32 lower-case hex.
+ * The service should move to a salted, slow hash; the client sends what it accepts today.
+ */
+export function payPasswordDigest(digits: string): string {
+  return md5(digits)
+}
+
+/**
+ * Sends the new payment password; on a reply the result page goes on the settings page, whose
+ * "返回" leaves the settings as the only page. Answers whether the result page opened.
+ */
+export async function validResetMallPayPwd(checkToken: string, digits: string, api: ApiClient = ApiClient.instance): Promise<boolean> {
+  CustomDialogWidget.showLoading({ barrierDismissible: false })
+  let rsp: BaseRsp | null = null
+  try {
+    const reply = await api.validResetMallPayPwd(new ValidResetMallPayPwdReq({ checkToken, newPayPwd: payPasswordDigest(digits) }))
+    rsp = api.readEnvelope(reply, BaseRsp)
+  } catch (e) {
+    logFailure('设置支付密码', e)
+    CustomDialogWidget.closeLoading()
+    return false
+  }
+  CustomDialogWidget.closeLoading()
+  if (!rsp) {
+    CustomDialogWidget.showCustomNotify(SET_PAY_PASSWORD_FAILED, { notifyType: NotifyType.alert })
+    return false
+  }
+  void Nav.offNamedUntil(Routes.ACCOUNT_STATUS, (e) => e.name === Routes.USER_SETTINGS, {
+    baseRsp: rsp,
+    title: SET_PAY_PASSWORD_TITLE,
+    function: () => void Nav.offAllNamed(Routes.USER_SETTINGS),
+  })
+  return true
+}
