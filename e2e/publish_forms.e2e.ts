@@ -84,16 +84,24 @@ async function fillProduct(page: Page, quantity: string, minimum: string) {
 
 const publishButton = (page: Page) => top(page).getByTestId('publish-button').locator('button')
 
-test('a product is published and the form closes onto the list below', async ({ page }) => {
+test('a product is published from the list\'s "发布商品"; the form closes onto the list, reloaded with it on top', async ({ page }) => {
   const saves = sent(page, SAVE_PRODUCT)
-  await openForm(page, CONSIGN, CONSIGN_LIST)
+  await signedInStart(page)
+  await page.goto('/')
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+  await nav(page, 'offAllNamed', '/home')
+  await nav(page, 'toNamed', CONSIGN_LIST)
+  await expectTopRoute(page, CONSIGN_LIST)
+  await top(page).getByText('发布商品', { exact: true }).click()
+  await expectTopRoute(page, CONSIGN)
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
   await page.screenshot({ path: '/tmp/i22/consign-empty.png' })
   await fillProduct(page, '0050', '10')
   await expect(publishButton(page)).toHaveCSS('background-color', 'rgb(255, 198, 0)')
   await page.screenshot({ path: '/tmp/i22/consign-filled.png' })
+  const searches = sent(page, '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel')
   await publishButton(page).click()
   await expect(notices(page)).toHaveText('发布商品成功')
-  await page.screenshot({ path: '/tmp/i22/consign-done.png' })
   await expectTopRoute(page, CONSIGN_LIST)
   const body = saves.bodies[0]
   expect(Object.keys(body)).toHaveLength(35)
@@ -101,12 +109,10 @@ test('a product is published and the form closes onto the list below', async ({ 
   expect(body.picList).toEqual([expect.stringMatching(/\/standin-oss\/.+\.png$/)])
 
   // The list below reloads from page 1 with the new product on top.
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('granoly.sp_token')!) as string)
-  const list = await page.request.post('/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel', {
-    data: { searchProjectCode: 'KW.PURCHASE_FIXED_PRICE.CS', marketCode: '000', currentNo: 1, pageSize: 10 },
-    headers: { Authorization: `bearer ${token}` },
-  })
-  expect(JSON.stringify(((await list.json()) as { data: { rows: unknown[] } }).data.rows[0])).toContain('崇左一级白糖 现货')
+  await expect.poll(() => searches.bodies.map((b) => b.currentNo)).toContain(1)
+  await expect(top(page).getByText('崇左一级白糖 现货').first()).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: '/tmp/i22/consign-list-after.png' })
 })
 
 test('bad product input is refused with its notice, nothing is sent and every value stays', async ({ page }) => {
