@@ -172,7 +172,8 @@ seed((state) => {
       dictItem('g_deliveryType', 'DT03', 'TRANSFER', '过户', 3),
     ],
     varieties: {
-      '000': [variety('BT01', '一级白糖', 'CLS0001'), variety('BT02', '特级白糖', 'CLS0001'), variety('BT03', '赤砂糖', 'CLS0002')],
+      // 绵白糖 has no "榨季": its quotations carry no season.
+      '000': [variety('BT01', '一级白糖', 'CLS0001'), variety('BT02', '特级白糖', 'CLS0001'), variety('BT03', '赤砂糖', 'CLS0002'), variety('BT04', '绵白糖', 'CLS0003')],
       '10101': [variety('LJ01', '干辣椒', 'CLS0101'), variety('LJ02', '朝天椒', 'CLS0101')],
       '11701': [variety('KF01', '咖啡生豆', 'CLS1701'), variety('KF02', '烘焙咖啡豆', 'CLS1702')],
       '12101': [variety('SL01', '豆粕', 'CLS2101'), variety('SL02', '玉米', 'CLS2101')],
@@ -183,6 +184,7 @@ seed((state) => {
       BT01: [sku('SKU000101', 'BT01-50KG', '一级白糖 50kg/袋', 'CLS0001'), sku('SKU000102', 'BT01-1T', '一级白糖 1吨/吨袋', 'CLS0001')],
       BT02: [sku('SKU000201', 'BT02-50KG', '特级白糖 50kg/袋', 'CLS0001')],
       BT03: [sku('SKU000301', 'BT03-50KG', '赤砂糖 50kg/袋', 'CLS0002')],
+      BT04: [sku('SKU000401', 'BT04-25KG', '绵白糖 25kg/袋', 'CLS0003'), sku('SKU000402', 'BT04-1T', '绵白糖 1吨/吨袋（食品工业专用加厚防潮包装）', 'CLS0003')],
       LJ01: [sku('SKU010101', 'LJ01-25KG', '干辣椒 25kg/袋', 'CLS0101')],
       LJ02: [sku('SKU010201', 'LJ02-20KG', '朝天椒 20kg/箱', 'CLS0101')],
       KF01: [sku('SKU170101', 'KF01-60KG', '咖啡生豆 60kg/麻袋', 'CLS1701'), sku('SKU170102', 'KF01-30KG', '咖啡生豆 30kg/袋', 'CLS1701')],
@@ -210,6 +212,11 @@ seed((state) => {
 
 function data(state: StandInState): BaseData {
   return slice<BaseData>(state, BASE_DATA)
+}
+
+/** Whether a variety has the "榨季" attribute. */
+export function varietyHasSeason(state: StandInState, varietyCode: string): boolean {
+  return (data(state).extAttrs[varietyCode] ?? []).some((a) => a.attrName === '榨季')
 }
 
 /** The forms send the user record's market id ("M000") or a market code ("000"). */

@@ -90,7 +90,7 @@ describe('the stand-in answers every operation of these families in the client\'
       (r) => expect((r as { attrName: string; selItemList: unknown[] }[]).find((a) => a.attrName === '榨季')?.selItemList.length).toBe(2)],
     ['saveCustomerFixedMallGoods', (c) => c.saveCustomerFixedMallGoods(product()), (r) => expect((r as BaseRsp).succeed).toBe(true)],
     ['saveCustomerTemporaryMallGoods', (c) => c.saveCustomerTemporaryMallGoods(quotation()), (r) => expect((r as BaseRsp).succeed).toBe(true)],
-    ['getEffectiveContractList', (c) => c.getEffectiveContractList(), (r) => expect((r as unknown[]).length).toBe(2)],
+    ['getEffectiveContractList', (c) => c.getEffectiveContractList(), (r) => expect((r as unknown[]).length).toBe(3)],
     ['getMyShopApplyStatus', (c) => c.getMyShopApplyStatus(), (r) => expect((r as { msg: string }).msg).toBe('1')],
     ['getCustomerShopInfo', (c) => c.getCustomerShopInfo('granoly_demo'), (r) => expect((r as { shopName: string }).shopName).toBe('桂糖优选旗舰店')],
     ['getAccountInfo', async (c) => c.readEnvelope(await c.getAccountInfo({ id: '1001' }), AccountInfoRsp), (r) => expect((r as AccountInfoRsp).data?.hasPwd).toBe(true)],

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext, type JsonBody } from '../registry'
 import { seed, slice, type StandInState } from '../state'
+import { varietyHasSeason } from './base_data'
 import { people } from './system'
 
 // The customer's own store: its application state, its details, the purchase-and-sale plans a
@@ -42,6 +43,13 @@ interface StoreData {
   nextId: number
 }
 
+/** The local day `offset` days from today, "yyyyMMdd" (or joined by `sep`). */
+function dayText(offset: number, sep = ''): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join(sep)
+}
+
 seed((state) => {
   const data: StoreData = {
     shops: [
@@ -60,9 +68,11 @@ seed((state) => {
       },
     ],
     plans: {
+      // Relative to today, so the plan check of the quotation form always has a plan on each side.
       C1001: [
-        { contract: '2025/26榨季广西一级白糖购销计划', deliveryEndDate: '2026-09-30', id: 'PC2026000101', invalidDate: '20260930', merchantId: '000', merchantName: '白糖', quotation: 6120.5, upState: 'UP' },
-        { contract: '2025/26榨季崇左白糖远期计划', deliveryEndDate: '2026-12-31', id: 'PC2026000102', invalidDate: '20261231120000', merchantId: '000', merchantName: '白糖', quotation: 6200, upState: 'UP' },
+        { contract: '2025/26榨季广西一级白糖购销计划', deliveryEndDate: dayText(60, '-'), id: 'PC2026000101', invalidDate: dayText(60), merchantId: '000', merchantName: '白糖', quotation: 6120.5, upState: 'UP' },
+        { contract: '2025/26榨季崇左白糖远期计划', deliveryEndDate: dayText(120, '-'), id: 'PC2026000102', invalidDate: `${dayText(120)}120000`, merchantId: '000', merchantName: '白糖', quotation: 6200, upState: 'UP' },
+        { contract: '2024/25榨季柳州白糖收尾计划', deliveryEndDate: dayText(-30, '-'), id: 'PC2025000901', invalidDate: dayText(-30), merchantId: '000', merchantName: '白糖', quotation: 5980.0, upState: 'UP' },
       ],
     },
     published: [],
@@ -91,11 +101,11 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 const OFF_LINE = /^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[03]0$/
 
 /** The common checks of the two forms; null when they pass, else the refusal. */
-function checkCommon(body: JsonBody, offLineKey: 'autoOffLineModel' | 'offLineModel'): string | null {
+function checkCommon(body: JsonBody, offLineKey: 'autoOffLineModel' | 'offLineModel', rentDateOptional = false): string | null {
   if (!text(body.varietyCode) || !text(body.wmsSkuId)) return '请选择品类和商品SKU'
   if (!text(body.jhType)) return '请选择交收方式'
   if (!isWhole(body.miniExchangeNum) || body.miniExchangeNum <= 0) return '最少摘牌数量不正确'
-  if (!DATE.test(text(body.whFeeDate))) return '仓租费起始日格式不正确'
+  if (!(rentDateOptional && body.whFeeDate === '') && !DATE.test(text(body.whFeeDate))) return '仓租费起始日格式不正确'
   const off = body[offLineKey]
   if (off === '1') {
     if (!OFF_LINE.test(text(body.offLineDate))) return '报价下架时间格式不正确'
@@ -126,7 +136,8 @@ handle(
       if (!isWhole(b.whId)) return '请选择仓库'
       if (b.depositBuyer !== null && b.depositBuyer !== undefined && !isWhole(b.depositBuyer)) return '买方定金不正确'
       if (!text(b.unit)) return '请选择销售单位'
-      return checkCommon(b, 'autoOffLineModel')
+      // The rent date is optional for a product: sent as the empty text.
+      return checkCommon(b, 'autoOffLineModel', true)
     }),
   { auth: true },
 )
@@ -140,7 +151,9 @@ handle(
       if (!isWhole(b.stockNum) || b.stockNum <= 0) return '可销售数量不正确'
       if (!isWhole(b.temporaryPrice)) return '差价单价不正确'
       if (b.unit !== 'unit') return '销售单位不正确'
-      if (!text(b.goodsArea) || !text(b.season)) return '请选择交货地和榨季'
+      if (!text(b.goodsArea)) return '请选择交货地'
+      // Only a variety with the "榨季" attribute needs a season.
+      if (!text(b.season) && varietyHasSeason(ctx.state, text(b.varietyCode))) return '请选择榨季'
       if (!DATE.test(text(b.deliveryDate)) || !DATE.test(text(b.lastPayDate))) return '日期格式不正确'
       return checkCommon(b, 'offLineModel')
     }),

@@ -6,6 +6,9 @@ import {
   caretValue,
   applyFormatters,
   CustomizedLengthTextInputFormatter,
+  digitsFormatter,
+  digitsUpToFormatter,
+  lengthLimitingTextInputFormatter,
   NumberTextInputFormatter,
   type TextEditingValue,
   type TextInputFormatter,
@@ -160,5 +163,41 @@ describe.each([
     await nextTick()
     expect([input.value, model.value]).toEqual(['b'.repeat(16), 'b'.repeat(16)])
     wrapper.unmount()
+  })
+})
+
+describe('digit fields of the publishing forms', () => {
+  const twelve = digitsUpToFormatter(12)
+  it.each<[string, TextEditingValue, TextEditingValue, string]>([
+    ['12.5 typed', at('12'), at('12.5'), '125'],
+    ['-3 pasted', at(''), at('-3'), '3'],
+    ['12a3 pasted', at(''), at('12a3'), '123'],
+    ['a leading zero stays', at(''), at('0050'), '0050'],
+    ['full-width digits are dropped', at('1'), at('1２'), '1'],
+    ['a thirteenth digit is refused', at('123456789012'), at('1234567890123'), '123456789012'],
+    ['a long paste is cut at twelve', at(''), at('98765432109876'), '987654321098'],
+  ])('%s', (_name, oldValue, newValue, kept) => {
+    expect(twelve(oldValue, newValue).text).toBe(kept)
+  })
+
+  it('keeps the caret after the kept digits', () => {
+    expect(digitsFormatter(at('12'), at('1a2', 2))).toMatchObject({ text: '12', selectionEnd: 1 })
+  })
+})
+
+describe('lengthLimitingTextInputFormatter', () => {
+  const thirty = lengthLimitingTextInputFormatter(30)
+  it.each<[string, TextEditingValue, TextEditingValue, string]>([
+    ['a 31st character into a full field is refused', at('a'.repeat(30)), at('a'.repeat(31)), 'a'.repeat(30)],
+    ['a long paste is cut', at(''), at('b'.repeat(40)), 'b'.repeat(30)],
+    ['an emoji counts once', at(''), at('😀'.repeat(30)), '😀'.repeat(30)],
+  ])('%s', (_name, oldValue, newValue, kept) => {
+    expect(thirty(oldValue, newValue).text).toBe(kept)
+  })
+
+  it('lets a composition pass and cuts once it ends', () => {
+    const composing = { ...at('字'.repeat(31)), composing: true }
+    expect(thirty(at('字'.repeat(29)), composing)).toBe(composing)
+    expect(thirty(at('字'.repeat(29)), at('字'.repeat(31))).text).toBe('字'.repeat(30))
   })
 })

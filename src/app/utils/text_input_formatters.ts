@@ -78,3 +78,25 @@ export function lengthLimitingTextInputFormatter(max: number): TextInputFormatte
     return truncate(newValue, max)
   }
 }
+
+/**
+ * A formatter that drops the characters `filter` drops; the caret stays after the kept
+ * characters that stood before it.
+ */
+export function filteringFormatter(filter: (text: string) => string): TextInputFormatter {
+  return (_old, value) => {
+    if (value.composing) return value
+    const kept = filter(value.text)
+    if (kept === value.text) return value
+    return caretValue(kept, filter(value.text.slice(0, value.selectionEnd)).length)
+  }
+}
+
+/** Digits 0-9 only, any number of them. */
+export const digitsFormatter = filteringFormatter((s) => s.replace(/\D+/g, ''))
+
+/** At most `max` digits: whole numbers past 2^53 would not go out unchanged. */
+export function digitsUpToFormatter(max: number): TextInputFormatter {
+  const limit = lengthLimitingTextInputFormatter(max)
+  return (oldValue, newValue) => limit(oldValue, digitsFormatter(oldValue, newValue))
+}

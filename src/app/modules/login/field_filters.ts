@@ -1,21 +1,7 @@
-import { caretValue, type TextInputFormatter } from '@/app/utils/text_input_formatters'
-import { filterDigits, filterPasswordChars } from './password_hash'
+import { caretValue, digitsFormatter, filteringFormatter, type TextInputFormatter } from '@/app/utils/text_input_formatters'
+import { filterPasswordChars } from './password_hash'
 
-/**
- * A text-field formatter that drops the characters `filter` drops; the caret stays after the
- * kept characters that stood before it.
- */
-export function filteringFormatter(filter: (text: string) => string): TextInputFormatter {
-  return (_old, value) => {
-    if (value.composing) return value
-    const kept = filter(value.text)
-    if (kept === value.text) return value
-    return caretValue(kept, filter(value.text.slice(0, value.selectionEnd)).length)
-  }
-}
-
-/** Digits only, any number of them (phone fields). */
-export const digitsFormatter = filteringFormatter((s) => filterDigits(s))
+export { digitsFormatter, filteringFormatter }
 export const SMS_CODE_LENGTH = 6
 
 /** At most six digits (SMS-code fields); a full field refuses a further digit. */
