@@ -84,11 +84,9 @@ export class AppPages {
       binding: () => import('@/app/modules/user/store_center/store_center_controller').then((m) => new m.StoreCenterBinding()),
     }),
     route(Routes.PUBLISH_CONSIGN_SALE_PRODUCT, () => import('@/app/modules/store_center/publish/PublishConsignSaleProductView.vue'), {
-      guard: true,
       binding: () => import('@/app/modules/store_center/publish/publish_consign_sale_product_controller').then((m) => new m.PublishConsignSaleProductBinding()),
     }),
     route(Routes.PUBLISH_PRICE_DIFFERENCE, () => import('@/app/modules/store_center/publish/PublishPriceDifferenceView.vue'), {
-      guard: true,
       binding: () => import('@/app/modules/store_center/publish/publish_price_difference_controller').then((m) => new m.PublishPriceDifferenceBinding()),
     }),
     route(Routes.EDIT_STORE, () => import('@/app/modules/user/store_center/EditStoreView.vue'), { guard: true }),
