@@ -202,6 +202,17 @@ test.describe('after-sale orders', () => {
     await expect(rows).toHaveCount(shown)
     await screen.getByText('加载失败，点击重试').click()
     await expect.poll(() => seen().at(-1)).toMatchObject({ currentNo: 2, parentOrderNo: 'SO202602210005' })
+    await expect(sheet).toHaveCount(0)
+    // Empty fields search all, and the pages after go on with the empty texts.
+    const before = seen().length
+    await screen.getByTestId('after-sale-search').click()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(rows.first()).toContainText('AS202603190001')
+    await expect.poll(() => seen().length).toBeGreaterThan(before)
+    expect(seen()[before]).toMatchObject({ currentNo: 1, orderNo: '', parentOrderNo: '' })
+    await scrollToEnd(screen.locator('.paged-scroll'))
+    await expect.poll(() => seen().at(-1)!.currentNo).toBeGreaterThan(1)
+    expect(seen().slice(before).every((b) => b.parentOrderNo === '')).toBe(true)
   })
 })
 

@@ -60,22 +60,26 @@ export class AfterSaleList {
     this.list = new PagedList<AfterSaleRspRowsBean>(
       (page) => {
         const s = this.asking ?? this.active
-        return behindLoading(() => deps.queryAfterSalePage(page, moStatus, s.orderNo, s.parentOrderNo))
+        return behindLoading(() => deps.queryAfterSalePage(page, moStatus, s.orderNo, s.parentOrderNo)).then((rows) => {
+          // The texts go with the rows as they arrive, before the list can ask for its next page.
+          if (rows && s === this.latest) this.active = s
+          return rows
+        })
       },
       { label: '加载售后订单' },
     )
   }
 
-  private searches = 0
+  /** The texts of the newest search; an older search's reply does not take over. */
+  private latest: AfterSaleSearch | null = null
 
-  async search(next: AfterSaleSearch): Promise<void> {
-    const mine = ++this.searches
-    this.asking = { ...next }
+  /** Starts over at page 1 with the texts; until its page arrives the rows and texts shown stay. */
+  search(next: AfterSaleSearch): Promise<void> {
+    this.asking = this.latest = { ...next }
     // The page request is made at once, so only this search's texts go with its page 1.
     const run = this.list.refresh()
     this.asking = null
-    await run
-    if (mine === this.searches && !this.list.error.value) this.active = { ...next }
+    return run
   }
 
   /** Cancels an order awaiting audit; after a success page 1 comes again so the row shows its new state. */
