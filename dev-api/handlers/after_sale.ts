@@ -22,6 +22,8 @@ export interface AfterSaleOrder {
   merchantName: string
   shopName: string
   contractNo: string
+  /** The processing log, when it has more than the application. */
+  logs?: { operateDate: string; eventName: string; remark: string }[]
 }
 
 export interface Booking {
@@ -67,7 +69,14 @@ seed((state) => {
   })
   const data: AfterSaleData = {
     orders: [
-      sale({ orderNo: 'AS202603190001', parentOrderNo: 'SO202603020004', moStatus: 'TO_AUDIT', afterSaleType: 'RETURNED', createDate: '2026-03-19 10:20:31', qty: 5 }),
+      sale({
+        orderNo: 'AS202603190001', parentOrderNo: 'SO202603020004', moStatus: 'TO_AUDIT', afterSaleType: 'RETURNED', createDate: '2026-03-19 10:20:31', qty: 5,
+        logs: [
+          { operateDate: '2026-03-19 10:20:31', eventName: '提交售后申请', remark: '客户提交退货申请，原因：货物质量问题' },
+          { operateDate: '2026-03-19 14:05:12', eventName: '受理', remark: '客服已受理，等待仓库抽检' },
+          { operateDate: '2026-03-20 09:30:48', eventName: '抽检', remark: '仓库抽检完成，部分包装受潮结块，待审核' },
+        ],
+      }),
       sale({ orderNo: 'AS202603170002', parentOrderNo: 'SO202603020004', moStatus: 'TO_TRANSFER', afterSaleType: 'EXCHANGE', createDate: '2026-03-17 15:42:08', qty: 3 }),
       sale({ orderNo: 'AS202603100003', parentOrderNo: 'SO202602210005', moStatus: 'TO_SETTLE', afterSaleType: 'RETURNED', createDate: '2026-03-10 09:05:47', goods: LIUZHOU, qty: 8, price: 6098 }),
       sale({ orderNo: 'AS202603010004', parentOrderNo: 'SO202602210005', moStatus: 'COMPLETED', afterSaleType: 'EXCHANGE', createDate: '2026-03-01 14:11:26', goods: LIUZHOU, qty: 2, price: 6098 }),
@@ -76,6 +85,15 @@ seed((state) => {
       sale({
         orderNo: 'AS202603140101', parentOrderNo: 'SO202602260102', moStatus: 'TO_AUDIT', afterSaleType: 'RETURNED', createDate: '2026-03-14 13:22:40',
         customerId: 'C2001', merchantId: 'M11701', goods: COFFEE, qty: 1, price: 36900, merchantName: '云南咖啡产业集团有限公司', shopName: '云咖优选',
+      }),
+      // Enough of the demo customer's after-sale orders for three pages.
+      ...Array.from({ length: 20 }, (_, i) => {
+        const dd = String(28 - i).padStart(2, '0')
+        const moStatus = ['TO_AUDIT', 'TO_PAY', 'TO_SIGN', 'CANCELLING', 'TO_TRANSFER'][i % 5]
+        return sale({
+          orderNo: `AS202601${dd}${String(100 + i).padStart(4, '0')}`, parentOrderNo: i % 2 ? 'SO202602210005' : 'SO202603020004', moStatus,
+          afterSaleType: i % 3 ? 'RETURNED' : 'EXCHANGE', createDate: `2026-01-${dd} 11:${String(10 + i)}:00`, qty: 1 + (i % 6), price: 6100 + i * 5,
+        })
       }),
     ],
     bookings: [
@@ -94,6 +112,18 @@ seed((state) => {
         skuInfo: '普洱小粒 AA', mallGoodsId: COFFEE.id, merchantName: '云南咖啡产业集团有限公司', shopId: 'ST2001', shopName: '云咖优选',
         liftingWater: 800, totalLiftingWater: 8000, remainingQuantity: '10', brandName: '普洱小粒',
       }),
+      booking('C1001', 'M000', {
+        orderNo: 'BK202603010003', qty: '100', orderStatus: 'TO_PRICE', createDate: '2026-03-01 10:00:00', psPlanNo: 'PS2026030105',
+        liftingWater: 12.5, totalLiftingWater: 1250, remainingQuantity: '100',
+      }),
+      // Enough of the demo customer's bookings for three pages.
+      ...Array.from({ length: 24 }, (_, i) =>
+        booking('C1001', 'M000', {
+          orderNo: `BK202601${String(28 - i).padStart(2, '0')}${String(100 + i).padStart(4, '0')}`, qty: String(20 + i * 5),
+          orderStatus: i % 2 ? 'PRICED' : 'TO_BUYER_PRICE', createDate: `2026-01-${String(28 - i).padStart(2, '0')} 09:00:00`,
+          psPlanNo: `PS202601${String(100 + i)}`, liftingWater: 80 + i, remainingQuantity: String(20 + i * 5),
+        }),
+      ),
     ],
   }
   state.data[AFTER_SALE] = data
@@ -145,9 +175,10 @@ function afterSaleDetail(o: AfterSaleOrder): Record<string, unknown> {
       },
     ],
     finProductInfo: null,
-    operateLogInfoList: [
-      { orderNo: o.orderNo, operateDate: o.createDate, eventName: '提交售后申请', bizNo: o.parentOrderNo, operateQty: o.qty, operateAmount: amount, operator: '韦建国', description: null, remark: null },
-    ],
+    operateLogInfoList: (o.logs ?? [{ operateDate: o.createDate, eventName: '提交售后申请', remark: null }]).map((l) => ({
+      orderNo: o.orderNo, operateDate: l.operateDate, eventName: l.eventName, bizNo: o.parentOrderNo, operateQty: o.qty, operateAmount: amount,
+      operator: '韦建国', description: null, remark: l.remark,
+    })),
     id: `ASID${o.orderNo.slice(-6)}`, afterSaleType: o.afterSaleType, orderNo: o.orderNo, parentOrderNo: o.parentOrderNo,
     varietyName: o.goods.variety, varietyCode: null, orderStatus: o.moStatus, moStatus: o.moStatus, productCode: 'SCP_000_FP_S',
     productName: '一口价', productAliasName: `一口价·${o.goods.variety}`, platformSaleType: 'SALES', customerSaleType: 'PURCHASE',

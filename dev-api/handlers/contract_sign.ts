@@ -219,6 +219,11 @@ seed((state) => {
     documents: {
       LD202603050001: [ladingDocument('LD202603050001', '提货通知书LD202603050001')],
       LD202602280002: [ladingDocument('LD202602280002', '提货通知书LD202602280002')],
+      // An order with two contracts: the order detail shows the first.
+      SO20251222106: [
+        { ...ladingDocument('HT20251222106', '白砂糖购销合同'), nodeType: 'CONTRACT', contractStatus: 'SIGNED' },
+        { ...ladingDocument('HT20251222106B', '白砂糖补充协议'), nodeType: 'CONTRACT', contractStatus: 'TO_AUTH' },
+      ],
       // Every notice but each fifth one has its document.
       ...Object.fromEntries(
         pickupData(state)

@@ -55,12 +55,19 @@ export interface StoredOrder {
   orderTerminal: string
   line: OrderLine
   recipientInfo: Record<string, unknown> | null
+  /** The discount as the list shows it, when it is not the amount's money text. */
+  discountText?: string
+  /** Detail without goods movements or without fee lines. */
+  noGoodsList?: boolean
+  noFees?: boolean
 }
 
 export interface OrderData {
   goods: MallGoods[]
   orders: StoredOrder[]
   seq: number
+  /** Set through the test data hook: this many more orders of the demo customer, made at the next query. */
+  bulk?: number
 }
 
 export function orderData(state: StandInState): OrderData {
@@ -274,10 +281,66 @@ seed((state) => {
       order('C2002', 'SO202603090201', 'MG2026030005', 3, 'TO_PAY', '2026-03-09 17:26:10', {
         recipientInfo: { recipientName: '李明', recipientMobile: '13900139000', recipientAddress: '贵州省遵义市播州区南白街道辣椒城路8号', recipientDate: '2026-03-15' },
       }),
+      ...moreBookOrders(order),
     ],
   }
   state.data[ORDER] = data
 })
+
+const PURCHASE_PRODUCTS: [string, string][] = [
+  ['SCP_000_FP_S', '一口价'], ['SCP_000_FP_SP', '卫星仓'], ['SCP_000_CP_S', '赊销'], ['SFP_000_FP_S', '买方交收'],
+  ['STP_000_DP_S', '延期采购'], ['STP_000_FP_S', '超额采购'], ['SFP_000_DP_S', '定金采购'],
+]
+const SALE_PRODUCTS: [string, string][] = [
+  ['PCP_000_FP_S', '现金售'], ['PCP_000_FP_S1', '采购一口价(先款后货)'], ['PFP_000_FP_S', '卖方交收'], ['PTP_000_DP_SQ', '仓单抵保'], ['PTP_000_DP_S', 'Lumora1号'],
+]
+const BOOK_STATES = ['TO_PAY', 'TO_SIGN', 'TO_AUDIT', 'TO_DELIVERY', 'TO_SETTLE', 'COMPLETED', 'CANCELLED', 'ClOSED', 'IN_PAY', 'PAID']
+
+type OrderMaker = (customerId: string, orderNo: string, goodsId: string, qty: number, moStatus: string, createDate: string, o?: Partial<StoredOrder>) => StoredOrder
+
+/** Enough purchase and sale orders of the demo customer for several pages of every chip and tab, with the odd cases. */
+function moreBookOrders(order: OrderMaker): StoredOrder[] {
+  const list: StoredOrder[] = []
+  const odd: Partial<StoredOrder>[] = [
+    { moStatus: 'RETURNING' },
+    { discountText: '12.5' },
+    { discountText: '0' },
+    { noGoodsList: true },
+    { noFees: true },
+    { shopName: '', merchantName: '' },
+  ]
+  for (let i = 0; i < 18; i++) {
+    const dd = String(28 - i).padStart(2, '0')
+    const [productCode, productName] = PURCHASE_PRODUCTS[i % PURCHASE_PRODUCTS.length]
+    const moStatus = BOOK_STATES[i % BOOK_STATES.length]
+    const made = order('C1001', `SO202512${dd}1${String(i).padStart(2, '0')}`, i % 2 ? 'MG2026030002' : 'MG2026030001', 5 + i, moStatus, `2025-12-${dd} 10:${String(10 + i)}:00`, {
+      productCode, productName, ...odd[i],
+    })
+    list.push(made)
+  }
+  for (let j = 0; j < 12; j++) {
+    const dd = String(28 - j).padStart(2, '0')
+    const [productCode, productName] = SALE_PRODUCTS[j % SALE_PRODUCTS.length]
+    list.push(
+      order('C1001', `PO202512${dd}2${String(j).padStart(2, '0')}`, 'MG2026030002', 10 + j, BOOK_STATES[(j + 3) % BOOK_STATES.length], `2025-12-${dd} 15:${String(10 + j)}:00`, {
+        saleType: 'PURCHASE', productCode, productName,
+      }),
+    )
+  }
+  return list
+}
+
+/** Orders asked for through the test data hook, made once. */
+function madeBulk(state: StandInState): void {
+  const d = orderData(state)
+  const n = d.bulk ?? 0
+  if (!n) return
+  d.bulk = 0
+  const base = d.orders.find((o) => o.orderNo === 'SO202603180003')!
+  for (let i = 0; i < n; i++) {
+    d.orders.push({ ...base, orderNo: `SO2024${String(100000 + i)}`, moStatus: BOOK_STATES[i % BOOK_STATES.length], createDate: '2024-06-01 09:00:00', line: { ...base.line, qty: 1 + (i % 30) } })
+  }
+}
 
 function amountOf(o: StoredOrder): number {
   return o.line.qty * o.line.price - o.discountAmount
@@ -296,7 +359,7 @@ function orderListRow(o: StoredOrder): Record<string, unknown> {
         whId: l.whId, mallGoodsId: l.mallGoodsId, skuInfo: l.skuInfo,
       },
     ],
-    discountAmount: money(o.discountAmount), parentOrderNo: null, productName: o.productName, merchantName: o.merchantName,
+    discountAmount: o.discountText ?? money(o.discountAmount), parentOrderNo: null, productName: o.productName, merchantName: o.merchantName,
     originalQty: String(l.qty), storageOrgNo: 'GXNK001', payType: o.payType, areaName: '华南', merchantId: o.merchantId,
     price: money(l.price), shopId: o.shopId, deliveryQty: '0', orderNo: o.orderNo, tradeNo: 'T1001', customerName: null,
     webButton: null, qty: String(l.qty), paidAmount: money(o.paidAmount), deliveryStatus: 'TO_DELIVERY', appButton: null,
@@ -331,7 +394,7 @@ function orderDetail(o: StoredOrder): Record<string, unknown> {
         creator: o.merchantName, updater: null,
       },
     ],
-    goodsList: [
+    goodsList: o.noGoodsList ? null : [
       {
         id: `GL${o.orderNo.slice(-6)}`, orderNo: o.orderNo, mallGoodsId: l.mallGoodsId, goodsId: l.mallGoodsId, goodsSkuId: l.mallSkuId,
         goodsSkuName: l.mallGoodsName, qty: String(l.qty), qtyUnit: '吨', qtyUnitCode: 'T', pkgQty: String(l.qty * 20), pkgQtyUnit: '包',
@@ -347,7 +410,7 @@ function orderDetail(o: StoredOrder): Record<string, unknown> {
         status: 1, createBy: 'app', lastUpdateBy: 'app', creator: o.merchantName, updater: null, batchNo: `B${o.orderNo.slice(-6)}`,
       },
     ],
-    feeDetailDTOList: [
+    feeDetailDTOList: o.noFees ? [] : [
       {
         id: 1, feeCode: 'GOODS', feeName: '货款', feePrice: money(l.price), billingAmount: money(lineAmount), feeQty: String(l.qty),
         feeRate: null, beginDate: null, endDate: null, days: null, settleOrgCode: 'GXNK001', settleOrgName: o.merchantName,
@@ -499,6 +562,7 @@ handle(
   (ctx) => {
     const f = ctx.body
     if (f.saleType !== 'SALES' && f.saleType !== 'PURCHASE') return fail('ORDER-400', '订单类型不正确')
+    madeBulk(ctx.state)
     const rows = orderData(ctx.state).orders.filter((o) => o.customerId === ctx.session?.customerId && matches(o, f)).map(orderListRow)
     return ok(page(rows, f.currentNo, f.pageSize, { columns: [], statistics: [] }))
   },

@@ -183,8 +183,8 @@ describe('stand-in data the screens rely on', () => {
   })
 
   it.each([
-    ['all', '', 14],
-    ['partly invoiced', 'PART', 4],
+    ['all', '', 20],
+    ['partly invoiced', 'PART', 8],
   ])('pages the %s invoice notices received', async (_n, status, count) => {
     const rows = [...((await client().myInvoiceNoticePage(invoiceReq('SELL', status, 1))) as unknown[]), ...((await client().myInvoiceNoticePage(invoiceReq('SELL', status, 2))) as unknown[])]
     expect(rows).toHaveLength(count)

@@ -129,10 +129,13 @@ function buildNotices(): InvoiceNotice[] {
     notice('C1001', 'M000', 'SELL', 0, 'NOT', sellers[1], '一级白砂糖', 80, 5900, { id: 'IN202605020002', orderNo: 'SO2026030500021' }),
     notice('C2001', 'M11701', 'SELL', 0, 'DONE', '普洱思茅咖啡庄园有限公司', '咖啡生豆 AA', 1, 38500, { id: 'IN202604200003', orderNo: 'SO2026040200007' }),
   ]
-  for (let n = 1; n <= 12; n++) {
+  for (let n = 1; n <= 24; n++) {
     list.push(notice('C1001', 'M000', 'SELL', n, statuses[n % 3], sellers[n % 3], '一级白砂糖', 10 + (n % 5) * 10, 5800 + n * 5))
   }
-  for (let n = 1; n <= 6; n++) {
+  // A notice the service sends without its lines, and one with none.
+  delete list[list.length - 1].row.details
+  list[list.length - 2].row.details = []
+  for (let n = 1; n <= 12; n++) {
     list.push(notice('C1001', 'M000', 'BUY', n, statuses[(n + 1) % 3], buyers[n % 2], '一级白砂糖', 15 + n * 5, 5900 + n * 5))
   }
   for (let n = 1; n <= 3; n++) {
@@ -172,9 +175,17 @@ handle(
   { auth: true },
 )
 
+/** The order whose trial comes in two lines. */
+const TWO_LINE_TRIAL = 'SO202603160002'
+
 function trialOf(order: StoredOrder, customer: Customer) {
   const l = order.line
   const amount = new Big(l.qty).times(l.price)
+  const line = (number: number, lineAmount: number, name: string) => ({
+    number, amount: lineAmount, assistNumber: number * 20, skuId: l.mallSkuId, spec: l.skuInfo, unit: '吨', price: l.price, taxRate: 0.13,
+    contractDetailId: `HT${order.orderNo.replace(/\D/g, '')}-${name.length}`, mallGoodsName: name, varietyName: l.varietyName, varietyCode: order.productCode,
+  })
+  const twoLines = order.orderNo === TWO_LINE_TRIAL ? [line(10, 100, `${l.mallGoodsName} 样品`), line(40, q(new Big(40).times(l.price)), l.mallGoodsName)] : null
   const buying = order.saleType === 'SALES'
   return {
     applyChannel: 'APP',
@@ -185,7 +196,7 @@ function trialOf(order: StoredOrder, customer: Customer) {
     bizDate: order.createDate.slice(0, 10),
     buySellPlanNo: `PS${order.orderNo.replace(/\D/g, '')}`,
     contractNo: `HT${order.orderNo.replace(/\D/g, '')}`,
-    amount: q(amount),
+    amount: twoLines ? q(new Big(100).plus(twoLines[1].amount)) : q(amount),
     goodsAmount: q(amount),
     orderCost: 0,
     totalPriceVariance: 0,
@@ -197,7 +208,7 @@ function trialOf(order: StoredOrder, customer: Customer) {
     number: l.qty,
     creator: '系统',
     createBy: 'system',
-    invoiceApplyDetailDTOList: [
+    invoiceApplyDetailDTOList: twoLines ?? [
       {
         number: l.qty,
         amount: q(amount),

@@ -60,11 +60,18 @@ describe('invoice records', () => {
     ['a number in "status"', notice({ status: 1 })],
     ['a number in a line\'s "matchQty"', notice({ details: [{ matchQty: 10 }] })],
     ['"details" that is not a list', notice({ details: {} })],
-    ['no "details"', { id: 'N2' }],
-    ['a null "details"', notice({ details: null })],
     ['a null line', notice({ details: [null] })],
   ])('a notice with %s fails its page', (_n, row) => {
     expect(() => InvoiceListRsp.fromJson({ succeed: true, data: { rows: [notice(), row] } })).toThrow(TypeError)
+  })
+
+  it.each([
+    ['no "details"', { id: 'N2' }],
+    ['a null "details"', notice({ details: null })],
+  ])('a notice with %s reads as one without lines and keeps its page', (_n, row) => {
+    const page = InvoiceListRsp.fromJson({ succeed: true, data: { rows: [notice(), row] } }).data!
+    expect(page.rows).toHaveLength(2)
+    expect(page.rows![1].details).toEqual([])
   })
 
   it('writes a notice back in its key order with its lines', () => {

@@ -68,8 +68,8 @@ export class InvoiceListRows extends model('InvoiceListRows', {
   auditDate: t.text(),
   sourceSystem: t.text(),
   brands: t.text(),
-  /** Required: a notice without it fails its page. */
-  details: t.list(InvoiceListDetails).req(),
+  /** A notice without lines reads as one with none, so it does not fail its page. */
+  details: t.list(InvoiceListDetails).or([]),
 }) {}
 
 export class InvoiceListData extends countedPage('InvoiceListData', InvoiceListRows) {}

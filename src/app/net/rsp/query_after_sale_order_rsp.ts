@@ -2,6 +2,7 @@ import { envelope } from '../base_rsp'
 import { model, t } from '../model'
 import { DetailList, QueryOrderGoodsList } from './query_order_rsp'
 import { labelOf } from './code_labels'
+import { Mostatus } from '@/app/modules/user/my_order/order_type/mostatus'
 
 // The detail of one after-sale order. Lenient readers.
 
@@ -81,6 +82,11 @@ export class QueryAfterSaleOrderBean extends model('QueryAfterSaleOrderBean', {
 }) {
   static readonly afterSaleTypeMap: Readonly<Record<string, string>> = Object.freeze({ EXCHANGE: '换货', RETURNED: '退货' })
   static readonly afterSaleReasonMap: Readonly<Record<string, string>> = Object.freeze({ QUALITY_PROBLEM: '货物质量问题' })
+
+  /** The name of the order's status. */
+  get currentStatus(): string {
+    return Mostatus.labelOf(this.moStatus)
+  }
 
   get afterSaleTypeStatus(): string {
     return labelOf(QueryAfterSaleOrderBean.afterSaleTypeMap, this.afterSaleType)
