@@ -37,8 +37,10 @@ async function open(page: Page, route: string, args?: unknown) {
 /** A pull-up at the end of the shown list. */
 async function pullUp(page: Page) {
   await top(page).getByTestId('store-list').locator('visible=true').first().evaluate((el) => {
+    // One scroll event per pull-up: the browser's own when the list moves, else a synthetic one.
+    const before = el.scrollTop
     el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
+    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
   })
 }
 
