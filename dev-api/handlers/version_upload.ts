@@ -121,7 +121,7 @@ const OCR_FIXTURES: Record<string, OcrFixture> = {
     side: null,
     data: {
       licenseType: '营业执照', companyName: '广西糖业贸易有限公司', companyType: '有限责任公司(自然人投资或控股)',
-      registrationCode: '450100000123456', serialNumber: 'S4501002019012345', lrName: '韦建国', registeredCapital: '伍仟万元整',
+      address: '广西壮族自治区南宁市青秀区民族大道100号', registrationCode: '450100000123456', serialNumber: 'S4501002019012345', lrName: '韦建国', registeredCapital: '伍仟万元整',
       paidinCapital: '伍仟万元整', scope: '白砂糖、食糖的批发与零售；仓储服务；货物进出口', startTime: '2019-01-08',
       operatingPeriod: '2019-01-08至长期', uniformSocialCreditCode: '91450100MA5L8XK21T', unionCode: null,
     },
