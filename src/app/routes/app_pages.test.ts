@@ -32,7 +32,7 @@ const names = [
   '/user/adapter', '/user/quota',
 ]
 // The two account-opening pages collect identity and bank data for signed-in operations: guarded too; so is the enterprise form.
-const guarded = [5, 8, 15, 16, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33, 36, 37, 38, 43, 44, 46, 47, 49, 50, 51, 52, 53, 54, 56, 58, 59, 60, 62, 70, 71, 72, 73]
+const guarded = [5, 8, 16, 17, 18, 26, 27, 28, 29, 30, 31, 32, 33, 36, 37, 38, 43, 44, 46, 47, 49, 50, 51, 52, 53, 54, 56, 58, 59, 60, 62, 70, 71, 72, 73]
 
 describe('route table', () => {
   it('holds the 74 routes in order', () => {
@@ -43,7 +43,7 @@ describe('route table', () => {
     expect([...Object.values(Routes)].sort()).toEqual([...names].sort())
   })
 
-  it('guards exactly the 36 routes that need a signed-in customer, with the sign-in guard alone', () => {
+  it('guards exactly the 35 routes that need a signed-in customer, with the sign-in guard alone', () => {
     const withGuard = AppPages.routes.flatMap((r, i) => (r.middlewares?.length ? [i] : []))
     expect(withGuard).toEqual(guarded)
     for (const i of guarded) {

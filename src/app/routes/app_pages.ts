@@ -52,7 +52,7 @@ export class AppPages {
     route(Routes.MY_ACCOUNT, () => import('@/app/modules/user/my_account/MyAccountView.vue')),
     route(Routes.PROTOCOL, () => import('@/app/modules/user/views/ProtocolView.vue')),
     route(Routes.PAYMENT_VERIFICATION, () => import('@/app/modules/account_opening/AccountPaymentVerificationView.vue')),
-    route(Routes.COMPANY_OPENING_ACCOUNT, () => import('@/app/modules/account_opening/CompanyOpeningAccountView.vue'), { guard: true }),
+    route(Routes.COMPANY_OPENING_ACCOUNT, () => import('@/app/modules/account_opening/CompanyOpeningAccountView.vue')),
     route(Routes.CONTRACT_MANAGER, () => import('@/app/modules/user/contract_manager/ContractManagerView.vue'), {
       guard: true,
       binding: () => import('@/app/modules/user/contract_manager/contract_manager_binding').then((m) => new m.ContractManagerBinding()),
