@@ -62,12 +62,15 @@ seed((state) => {
       bannerList: [
         { iconUrl: `${FILES}/banner_sugar.svg`, linkUrl: 'https://www.granoly.example/h5/activity/sugar', title: '新榨季白糖 产地直供', actionType: 'LINK' },
         { iconUrl: `${FILES}/banner_coffee.svg`, linkUrl: '/good-sort?zoneId=000000001', title: '云南咖啡 品质好豆', actionType: 'ROUTE' },
+        { iconUrl: `${FILES}/banner_rubber.svg`, linkUrl: '/help-buy-shop', title: '帮买频道 专属经理', actionType: 'ROUTE' },
+        // Banners that open nothing: no link, and a "LINK" banner whose link is no web address.
         { iconUrl: `${FILES}/banner_rubber.svg`, linkUrl: null, title: '橡胶与茧丝 安心交易', actionType: 'LINK' },
+        { iconUrl: `${FILES}/banner_sugar.svg`, linkUrl: '/logistics-quotation', title: '物流报价', actionType: 'LINK' },
       ],
       diamondPositionList: [
         ['白糖', 'sugar', '/good-sort?zoneId=000000001'],
-        ['辣椒', 'chilli', '/good-sort?zoneId=000000001'],
-        ['咖啡', 'coffee', '/good-sort?zoneId=000000001'],
+        ['辣椒', 'chilli', 'https://www.granoly.example/h5/zone/chilli'],
+        ['咖啡', 'coffee', '/good-sort?zoneId='],
         ['饲料', 'feed', '/good-sort?zoneId=000000002'],
         ['橡胶', 'rubber', '/good-sort?zoneId=000000001'],
         ['茧丝', 'silk', '/good-sort?zoneId=000000001'],

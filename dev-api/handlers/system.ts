@@ -13,6 +13,8 @@ export interface Customer {
   authStatus: string | null
   authWay: string | null
   authGrade: number | null
+  /** Business types of the user record; buying and selling when not given. */
+  bizTypes?: string[]
 }
 
 export interface Account {
@@ -43,6 +45,8 @@ seed((state) => {
       { id: '1004', account: 'granoly_pay', phone: '13600136000', password: 'Granoly2026', customerIds: ['C4001'], firstLogin: false },
       // A customer of the supplier mall (feed).
       { id: '1005', account: 'granoly_feed', phone: '13500135000', password: 'Granoly2026', customerIds: ['C4002'], firstLogin: false },
+      // A member of the help-buy channel with a full message box.
+      { id: '1006', account: 'granoly_member', phone: '13300133000', password: 'Granoly2026', customerIds: ['C5001'], firstLogin: false },
     ],
     customers: [
       {
@@ -68,6 +72,11 @@ seed((state) => {
       {
         customerId: 'C4002', userId: 'U4002', partFullName: '钦州港饲料贸易有限公司', userType: 'mchtType01',
         marketId: 'M12101', marketName: '饲料', marketCodes: ['000', '12101'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+      },
+      {
+        customerId: 'C5001', userId: 'U5001', partFullName: '桂林甜源食品有限公司', userType: 'mchtType01',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+        bizTypes: ['BUY', '48939025686442048'],
       },
     ],
   }
