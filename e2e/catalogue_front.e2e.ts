@@ -136,3 +136,200 @@ test.describe('front tab', () => {
     await shot(page, 'front_back_from_discover')
   })
 })
+
+test.describe('keyword search', () => {
+  test('history newest first, a comma keyword one chip, results open their goods, clearing empties it', async ({ page }) => {
+    // An older build kept the history as one comma-joined text.
+    await start(page, { sp_search_list: '咖啡,白糖' })
+    const searches = requestsTo(page, SEARCH)
+    await home(page).getByTestId('main-search').click()
+    await expectTopRoute(page, '/goodsearch')
+    const search = top(page)
+    await expect(search.getByTestId('gs-chip')).toHaveText(['咖啡', '白糖'])
+    await expect(search.getByText('历史搜索')).toBeVisible()
+    await slidDone(page)
+    await shot(page, 'search_history')
+
+    await search.getByTestId('gs-input').fill('南宁,柳州')
+    await search.getByTestId('gs-search').click()
+    await expect(search.getByTestId('gs-empty')).toContainText('暂无商品')
+    expect(searches.at(-1)).toEqual({
+      currentNo: 1,
+      pageSize: 50,
+      keyWordBox: '南宁,柳州',
+      searchProjectCode: '62572096658186304',
+      showRuleCode: 'SHOWLIST.THIRD_PARTY.APP.SELL_PLAT.WEB',
+      queryType: '000',
+      whCity: '',
+      sortList: [],
+    })
+    await search.getByTestId('gs-input').fill(' 白砂糖 ')
+    await search.getByTestId('gs-search').click()
+    await expect(search.getByTestId('good-item').first()).toBeVisible()
+    expect((searches.at(-1) as { keyWordBox: string }).keyWordBox).toBe(' 白砂糖 ')
+    await slidDone(page)
+    await shot(page, 'search_results')
+
+    await nav(page, 'back')
+    await home(page).getByTestId('main-search').click()
+    await expectTopRoute(page, '/goodsearch')
+    await expect(top(page).getByTestId('gs-chip')).toHaveText([' 白砂糖 ', '南宁,柳州', '咖啡', '白糖'])
+    await top(page).getByTestId('gs-chip').nth(1).click()
+    await expect(top(page).getByTestId('gs-empty')).toBeVisible()
+    expect((searches.at(-1) as { keyWordBox: string }).keyWordBox).toBe('南宁,柳州')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('granoly.sp_search_list') ?? 'null'))
+    expect(stored).toEqual([' 白砂糖 ', '南宁,柳州', '咖啡', '白糖'])
+
+    // An empty search is sent as it is and leaves the history alone.
+    await top(page).getByTestId('gs-input').fill('')
+    await top(page).getByTestId('gs-search').click()
+    await expect.poll(() => (searches.at(-1) as { keyWordBox: string }).keyWordBox).toBe('')
+    await expect(top(page).getByTestId('good-item').first()).toBeVisible()
+    await top(page).getByTestId('good-item').first().click()
+    await expectTopRoute(page, '/good-detail')
+    expect(await topArguments(page)).toMatchObject({ id: expect.any(String) })
+
+    await nav(page, 'back')
+    await nav(page, 'back')
+    await home(page).getByTestId('main-search').click()
+    await expectTopRoute(page, '/goodsearch')
+    await expect(top(page).getByTestId('gs-chip')).toHaveCount(4)
+    await top(page).getByTestId('gs-clear').click()
+    await expect(top(page).getByTestId('gs-chip')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('granoly.sp_search_list'))).toBeNull()
+  })
+})
+
+const MESSAGES = '/message-centre/baseMsg/page.tessel'
+const READ = '/message-centre/boxMsg/read.tessel'
+const messageTab = (page: Page) => page.locator('.van-tabbar-item').filter({ hasText: '消息' })
+
+test.describe('message tab', () => {
+  test('signed out: "消息(0)" and the empty view, with no request', async ({ page }) => {
+    await start(page)
+    const pages = requestsTo(page, MESSAGES)
+    await messageTab(page).click()
+    const box = home(page).getByTestId('message-view')
+    await expect(box.getByTestId('msg-empty')).toContainText('暂无消息数据')
+    await expect(box.getByTestId('msg-title')).toHaveText('消息(0)')
+    await box.getByTestId('msg-clear').click()
+    await page.waitForTimeout(300)
+    expect(pages).toEqual([])
+    await shot(page, 'messages_signed_out')
+  })
+
+  test('240 messages: pages of 100 reach 240 cards, a tap opens and reads one, "清除未读" reads the rest at once', async ({ page }) => {
+    await signedInStart(page, 'granoly_member')
+    await reachHome(page)
+    const pages = requestsTo(page, MESSAGES)
+    const reads = requestsTo(page, READ)
+    await messageTab(page).click()
+    const box = home(page).getByTestId('message-view')
+    await expect(box.getByTestId('msg-title')).toHaveText('消息(240)')
+    await expect(box.getByTestId('msg-card')).toHaveCount(100)
+    await shot(page, 'messages_first')
+
+    const first = box.getByTestId('msg-card').first()
+    await expect(first.getByTestId('msg-badge')).toHaveText('未读')
+    const closedHeight = await first.getByTestId('msg-text').evaluate((el) => el.clientHeight)
+    await first.getByTestId('msg-box').click()
+    await expect(first.getByTestId('msg-badge')).toHaveText('已读')
+    const openHeight = await first.getByTestId('msg-text').evaluate((el) => el.clientHeight)
+    expect(openHeight).toBeGreaterThan(closedHeight)
+    expect(reads).toEqual([{ msgIds: ['MSG5001001'], same: true }])
+    await expect(first.getByTestId('msg-text')).toContainText('感谢您对平台的支持。')
+    await shot(page, 'messages_opened')
+
+    const scroller = page.locator('.nav-page[data-route="/home"]')
+    for (const count of [200, 240]) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(box.getByTestId('msg-card')).toHaveCount(count)
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(pages.map((b) => (b as { currentNo: number }).currentNo)).toEqual([1, 2, 3])
+    await shot(page, 'messages_end')
+
+    await box.getByTestId('msg-clear').click()
+    await expect(box.getByTestId('msg-badge').filter({ hasText: '未读' })).toHaveCount(0)
+    expect(reads).toHaveLength(2)
+    const ids = (reads[1] as { msgIds: string[] }).msgIds
+    // Every unread message with an id: 240, less the 48 read, the one just read and the one without id.
+    expect(ids).toHaveLength(190)
+    expect(ids).not.toContain('MSG5001001')
+  })
+})
+
+const INTENTION = '/CRM-SERVICE/customerIntention/create.tessel'
+
+async function signIn(page: Page, account: string) {
+  const login = top(page)
+  await login.getByTestId('mode-password').click()
+  await login.locator('#login-account').fill(account)
+  await login.locator('#login-password').fill('Granoly2026')
+  await login.getByTestId('agreement').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test.describe('help-buy channel', () => {
+  test('signed out, "立即询价" leads through sign-in to a new page; a non-member is shown the manager', async ({ page }) => {
+    await start(page)
+    await home(page).getByTestId('main-icon').filter({ hasText: '帮买商城' }).click()
+    await expectTopRoute(page, '/help-buy-shop')
+    await expect(top(page).getByTestId('hb-card')).toHaveCount(5)
+    await slidDone(page)
+    await shot(page, 'help_buy_signed_out')
+    await top(page).getByTestId('hb-ask').first().click()
+    await expectTopRoute(page, '/login-register')
+    expect(await topArguments(page)).toEqual({ targetPage: '/help-buy-shop' })
+    await signIn(page, 'granoly_demo')
+    await expectTopRoute(page, '/help-buy-shop')
+    await expect(page.locator('.nav-page[data-route="/help-buy-shop"]')).toHaveCount(1)
+    const shop = top(page)
+    await expect(shop).toContainText('帮买商城')
+    // The customer's own enquiry is not recommended to it.
+    await expect(shop.getByTestId('hb-card')).toHaveCount(4)
+    await shop.getByTestId('hb-ask').first().click()
+    const tips = page.getByTestId('comin-tips-dialog')
+    await expect(tips).toContainText('加入帮买频道')
+    await expect(tips.getByTestId('ct-name')).toHaveText('姓名: 黄晓燕')
+    await expect(tips.getByTestId('ct-phone')).toHaveText('电话:0771-5566123')
+    await slidDone(page)
+    await shot(page, 'help_buy_join')
+    await tips.getByTestId('ct-ok').click()
+    await expect(tips).toHaveCount(0)
+  })
+
+  test('a member: "确定询价?", "提交", "询价成功"; a refusal shows "询价失败 " and its message', async ({ page }) => {
+    await signedInStart(page, 'granoly_member')
+    await reachHome(page)
+    const intentions = requestsTo(page, INTENTION)
+    await nav(page, 'toNamed', '/help-buy-shop')
+    await expectTopRoute(page, '/help-buy-shop')
+    const shop = top(page)
+    await shop.getByTestId('hb-ask').first().click()
+    const confirm = page.getByTestId('get-price-dialog')
+    await expect(confirm).toContainText('确定询价?')
+    await slidDone(page)
+    await shot(page, 'help_buy_confirm')
+    await confirm.getByTestId('gp-cancel').click()
+    await expect(confirm).toHaveCount(0)
+    await shop.getByTestId('hb-ask').first().click()
+    await confirm.getByTestId('gp-submit').click()
+    await expect(page.getByText('询价成功')).toBeVisible()
+    expect(intentions).toEqual([
+      { customerCode: 'U5001', intentionId: '11', enquiryId: '', managerCode: '', prodLineCode: '', managerName: '', intentionName: '', remark: '' },
+    ])
+
+    await injectReply(page, INTENTION, { succeed: false, errorCode: 'CRM-500', errorMsg: '今日询价次数已用完', repeatAct: null, data: null })
+    await shop.getByTestId('hb-ask').nth(1).click()
+    await page.getByTestId('gp-submit').click()
+    await expect(page.getByText('询价失败 今日询价次数已用完')).toBeVisible()
+    await shot(page, 'help_buy_refused')
+    await injectReply(page, INTENTION, { succeed: false, errorCode: 'CRM-500', errorMsg: null, repeatAct: null, data: null })
+    await shop.getByTestId('hb-ask').nth(1).click()
+    await page.getByTestId('gp-submit').click()
+    await expect(page.getByText('询价失败', { exact: true })).toBeVisible()
+    await expect(page.getByText('询价失败 null')).toHaveCount(0)
+  })
+})
