@@ -30,8 +30,6 @@ function fakeApi(overrides: Partial<MainApi> = {}) {
   return { api, searches }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
 describe('groupItems', () => {
   it.each([
     [0, []],
