@@ -6,9 +6,15 @@ export function bindMessageController(): void {
   Get.lazyPut(MessageController, () => new MessageController(), { fenix: true })
 }
 
-/** The message page is not kept: its controller closes with it and the next visit makes a new one. */
-export function releaseMessageController(): void {
-  if (!Get.isCreated(MessageController)) return
+/**
+ * The message page is not kept: its controller closes with it and the next visit makes a new one.
+ * A newer home screen's controller is left alone.
+ */
+export function releaseMessageController(mine: MessageController): void {
+  if (!Get.isCreated(MessageController) || Get.find(MessageController) !== mine) {
+    mine._dispose()
+    return
+  }
   Get.delete(MessageController)
   bindMessageController()
 }

@@ -173,3 +173,23 @@ describe('reading messages', () => {
     expect(c.messageList.value.some((m) => m.expanded)).toBe(false)
   })
 })
+
+describe('the message page\'s controller', () => {
+  it('closes with its page, and the next lookup makes a new one; a newer one is left alone', async () => {
+    const { Get } = await import('@/framework/locator')
+    const { bindMessageController, releaseMessageController } = await import('./message_binding')
+    vi.spyOn(MessageController.prototype, 'onInit').mockImplementation(() => {})
+    Get.reset()
+    bindMessageController()
+    const first = Get.find(MessageController)
+    releaseMessageController(first)
+    expect(first.closed).toBe(true)
+    const second = Get.find(MessageController)
+    expect(second).not.toBe(first)
+    const stale = new MessageController()
+    releaseMessageController(stale)
+    expect(Get.find(MessageController)).toBe(second)
+    expect(second.closed).toBe(false)
+    Get.reset()
+  })
+})
