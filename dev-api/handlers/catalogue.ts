@@ -59,7 +59,8 @@ export interface SearchGoods {
 }
 
 export interface Message {
-  id: string
+  /** One seeded message comes without an id, as the service sometimes sends one. */
+  id: string | null
   userId: string
   status: '0' | '1'
   type: string
@@ -288,6 +289,8 @@ function buildMessages(): Message[] {
     '咖啡生豆新榨季货源已到库，欢迎选购。',
   ]
   const messages: Message[] = []
+  // The service sends each message's content as the JSON text of {"content": …}.
+  const body = (text: string) => JSON.stringify({ content: text })
   const users: [string, number][] = [['U1001', 12], ['U2001', 4], ['U2002', 3]]
   for (const [userId, count] of users) {
     for (let i = 0; i < count; i++) {
@@ -297,10 +300,24 @@ function buildMessages(): Message[] {
         status: i % 3 === 0 ? '1' : '0',
         type: i % 2 === 0 ? 'ORDER' : 'NOTICE',
         mode: 'BOX',
-        content: texts[i % texts.length],
+        content: body(texts[i % texts.length]),
         createDate: `2026-03-${String(12 - (i % 11)).padStart(2, '0')} ${String(8 + (i % 10)).padStart(2, '0')}:15:00`,
       })
     }
+  }
+  // A full box of 240, newest first: every fifth read, the 7th without an id, the first one long.
+  const long = '尊敬的客户，您在平台采购的南宁一级白砂糖订单已完成出库，承运车辆预计明日上午抵达您指定的收货地址，请提前安排人员及叉车卸货，并在签收时核对件数与外包装，如有破损请当场拍照并联系您的专属客户经理处理，感谢您对平台的支持。'
+  for (let i = 0; i < 240; i++) {
+    const minutes = 240 - i
+    messages.push({
+      id: i === 6 ? null : `MSG5001${String(i + 1).padStart(3, '0')}`,
+      userId: 'U6001',
+      status: i % 5 === 4 ? '1' : '0',
+      type: i % 2 === 0 ? 'ORDER' : 'NOTICE',
+      mode: 'BOX',
+      content: body(i === 0 ? long : `第${i + 1}条：${texts[i % texts.length]}`),
+      createDate: `2026-04-${String(10 + Math.floor(minutes / 60)).padStart(2, '0')} 09:${String(minutes % 60).padStart(2, '0')}:00`,
+    })
   }
   return messages
 }

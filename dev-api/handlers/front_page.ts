@@ -62,12 +62,15 @@ seed((state) => {
       bannerList: [
         { iconUrl: `${FILES}/banner_sugar.svg`, linkUrl: 'https://www.granoly.example/h5/activity/sugar', title: '新榨季白糖 产地直供', actionType: 'LINK' },
         { iconUrl: `${FILES}/banner_coffee.svg`, linkUrl: '/good-sort?zoneId=000000001', title: '云南咖啡 品质好豆', actionType: 'ROUTE' },
+        { iconUrl: `${FILES}/banner_rubber.svg`, linkUrl: '/help-buy-shop', title: '帮买频道 专属经理', actionType: 'ROUTE' },
+        // Banners that open nothing: no link, and a "LINK" banner whose link is no web address.
         { iconUrl: `${FILES}/banner_rubber.svg`, linkUrl: null, title: '橡胶与茧丝 安心交易', actionType: 'LINK' },
+        { iconUrl: `${FILES}/banner_sugar.svg`, linkUrl: '/logistics-quotation', title: '物流报价', actionType: 'LINK' },
       ],
       diamondPositionList: [
         ['白糖', 'sugar', '/good-sort?zoneId=000000001'],
-        ['辣椒', 'chilli', '/good-sort?zoneId=000000001'],
-        ['咖啡', 'coffee', '/good-sort?zoneId=000000001'],
+        ['辣椒', 'chilli', 'https://www.granoly.example/h5/zone/chilli'],
+        ['咖啡', 'coffee', '/good-sort?zoneId='],
         ['饲料', 'feed', '/good-sort?zoneId=000000002'],
         ['橡胶', 'rubber', '/good-sort?zoneId=000000001'],
         ['茧丝', 'silk', '/good-sort?zoneId=000000001'],
@@ -105,11 +108,11 @@ seed((state) => {
       },
     },
     enquiries: [
-      enquiry('EQ001', 'U3001', '柳州市鑫源食品有限公司', ['桂糖', '东亚', '南华'], ['一级白砂糖', '50kg/袋'], '广西柳州市', '自提', '6150元/吨'),
-      enquiry('EQ002', 'U3002', '广州市穗丰饮料有限公司', ['中粮屯河', '洋浦'], ['优级白砂糖'], '广东广州市', '配送', '6280元/吨'),
+      enquiry('EQ001', 'U3001', '柳州市鑫源食品有限公司', ['桂糖', '东亚', '南华'], ['一级白砂糖', '50kg/袋'], '广西柳州市', '自提', '6150'),
+      enquiry('EQ002', 'U3002', '广州市穗丰饮料有限公司', ['中粮屯河', '洋浦'], ['优级白砂糖'], '广东广州市', '配送', '6280'),
       enquiry('EQ003', 'U3003', '昆明滇味烘焙坊', ['云糖'], ['绵白糖', '25kg/袋'], '云南昆明市', '配送', '价格商议'),
-      enquiry('EQ004', 'U1001', '广西糖业贸易有限公司', ['桂糖'], ['赤砂糖'], '广西南宁市', '自提', '5600元/吨'),
-      enquiry('EQ005', 'U3004', '长沙湘味调味品厂', ['凤糖', '英糖', '湘桂', '广农', '博庆', '农垦'], ['一级白砂糖', '吨袋'], '湖南长沙市', '配送', '6320元/吨'),
+      enquiry('EQ004', 'U1001', '广西糖业贸易有限公司', ['桂糖'], ['赤砂糖'], '广西南宁市', '自提', '5600'),
+      enquiry('EQ005', 'U3004', '长沙湘味调味品厂', ['凤糖', '英糖', '湘桂', '广农', '博庆', '农垦'], ['一级白砂糖', '吨袋'], '湖南长沙市', '配送', '6320'),
     ],
     subAccountCodes: {},
     openAccountCodes: {},

@@ -10,6 +10,8 @@ import { SAMPLE_PICTURE, money, nowText, sessionCustomer, stampText, text } from
 
 export const ORDER = 'order'
 
+const MALL_GOODS_PICTURE = '/standin-files/goods/mall_goods.svg'
+
 /** One mall goods item; `detail` is the goods-detail record as the service answers it. */
 export interface MallGoods {
   id: string
@@ -109,7 +111,8 @@ function goodsDetail(g: GoodsSeed): Record<string, unknown> {
     id: g.id,
     name: g.name,
     subTitle: `${g.brand} ${g.grade} ${g.city}提货`,
-    img: SAMPLE_PICTURE,
+    // A picture of its own: the front tab shows these goods, apart from the shared sample picture.
+    img: MALL_GOODS_PICTURE,
     statusMap: { lineStatus: 'ON_LINE', goodsStatus: 'ON_LINE', topStatus: '0', authStatus: 'PASS' },
     storeType: 'SELF',
     storeId: g.store[0],

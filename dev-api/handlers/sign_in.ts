@@ -125,7 +125,7 @@ export function userInfoOf(customer: Customer, account: Account | undefined): Re
     bizWorker: 'W0031',
     bizWorkerPhone: '0771-5566123',
     bizWorkerName: '黄晓燕',
-    bizTypes: ['BUY', 'SELL'],
+    bizTypes: customer.bizTypes ?? ['BUY', 'SELL'],
     authGrade: customer.authGrade,
     authStatus: customer.authStatus,
     authGradeText: customer.authGrade === null ? null : `L${customer.authGrade}`,

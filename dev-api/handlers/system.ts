@@ -13,6 +13,8 @@ export interface Customer {
   authStatus: string | null
   authWay: string | null
   authGrade: number | null
+  /** Business types of the user record; buying and selling when not given. */
+  bizTypes?: string[]
 }
 
 export interface Account {
@@ -45,6 +47,8 @@ seed((state) => {
       { id: '1005', account: 'granoly_feed', phone: '13500135000', password: 'Granoly2026', customerIds: ['C4002'], firstLogin: false },
       // Not authenticated yet: the road into real-name authentication.
       { id: '1006', account: 'granoly_new', phone: '13400134000', password: 'Granoly2026', customerIds: ['C5001'], firstLogin: false },
+      // A member of the help-buy channel with a full message box.
+      { id: '1007', account: 'granoly_member', phone: '13300133000', password: 'Granoly2026', customerIds: ['C6001'], firstLogin: false },
     ],
     customers: [
       {
@@ -74,6 +78,11 @@ seed((state) => {
       {
         customerId: 'C5001', userId: 'U5001', partFullName: '张伟', userType: 'mchtType02',
         marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '0', authWay: null, authGrade: null,
+      },
+      {
+        customerId: 'C6001', userId: 'U6001', partFullName: '桂林甜源食品有限公司', userType: 'mchtType01',
+        marketId: 'M000', marketName: '白糖', marketCodes: ['000'], authStatus: '1', authWay: 'ENTERPRISE_FOUR', authGrade: 1,
+        bizTypes: ['BUY', '48939025686442048'],
       },
     ],
   }

@@ -119,7 +119,9 @@ export class AppPages {
     route(Routes.CONFIRM_ORDER, () => import('@/app/modules/confirm_order/ConfirmOrderView.vue'), { guard: true }),
     route(Routes.INVOICE_LIST_MAIN, () => import('@/app/modules/user/my_invoice/InvoiceListMainView.vue'), { guard: true }),
     route(Routes.PRODUCT_SUBSCRIBE, () => import('@/app/modules/user/views/product_subscribe/ProductSubscribeView.vue'), { guard: true }),
-    route(Routes.GOODSEARCH, placeholder),
+    route(Routes.GOODSEARCH, () => import('@/app/modules/goodsearch/views/GoodsearchView.vue'), {
+      binding: () => import('@/app/modules/goodsearch/controllers/goodsearch_controller').then((m) => new m.GoodsearchBinding()),
+    }),
     route(Routes.INVOICE_DETAILED_LIST, () => import('@/app/modules/user/my_invoice/InvoiceDetailedListView.vue'), { guard: true }),
     route(Routes.SHORTCUTS_H5, () => import('@/app/modules/user/views/shortcuts_h5/ShortcutsH5View.vue')),
     route(Routes.WEB_VIEW, () => import('@/app/modules/web_view/WebViewView.vue')),
@@ -127,8 +129,12 @@ export class AppPages {
     route(Routes.APPLY_LIST, () => import('@/app/modules/apply_list/ApplyListView.vue'), {
       binding: () => import('@/app/modules/apply_list/apply_list_controller').then((m) => new m.ApplyListBinding()),
     }),
-    route(Routes.LOGISTICS_QUOTATION, placeholder),
-    route(Routes.HELP_BUY_SHOP, placeholder),
+    route(Routes.LOGISTICS_QUOTATION, () => import('@/app/modules/logistics_quotation/LogisticsQuotationView.vue'), {
+      binding: () => import('@/app/modules/logistics_quotation/logistics_quotation_controller').then((m) => new m.LogisticsQuotationBinding()),
+    }),
+    route(Routes.HELP_BUY_SHOP, () => import('@/app/modules/help_buy_shop/views/HelpBuyShopView.vue'), {
+      binding: () => import('@/app/modules/help_buy_shop/controllers/help_buy_shop_controller').then((m) => new m.HelpBuyShopBinding()),
+    }),
     route(Routes.CONSIGN_PRODUCT_DETAIL, () => import('@/app/modules/user/store_center/ConsignProductDetailView.vue'), {
       binding: () => import('@/app/modules/user/store_center/consign_product_detail_controller').then((m) => new m.ConsignProductDetailBinding()),
     }),

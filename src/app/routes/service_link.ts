@@ -12,14 +12,33 @@ export function isWebAddress(link: string | null | undefined): boolean {
   }
 }
 
+export interface ServiceLinkOptions {
+  /** "web": the link may only open the web view; "route": only a route. Else "http" in it decides. */
+  as?: 'web' | 'route'
+  /** The arguments of a route link, from its query; none when not given or when it gives none. */
+  args?: (query: URLSearchParams) => Record<string, unknown> | undefined
+}
+
+/** A route link's path (before "?") and its query. */
+function splitRoute(link: string): { path: string; query: URLSearchParams } {
+  const at = link.indexOf('?')
+  return at < 0 ? { path: link, query: new URLSearchParams() } : { path: link.slice(0, at), query: new URLSearchParams(link.slice(at + 1)) }
+}
+
 /**
- * Opens a link the service gave (a banner's, a shortcut's): a link containing "http" opens the web
- * page when it is a web address, any other text opens the route of that name when the route
- * table has it. Anything else opens nothing. Answers what was opened.
+ * Opens a link the service gave (a banner's, a shortcut's): a web address opens the web page, a
+ * route link opens its route when the route table has its path. Anything else opens nothing.
+ * Answers what was opened.
  */
-export function openServiceLink(link: string | null | undefined, title: string | null | undefined, nav: Navigator = Nav): 'web' | 'route' | null {
+export function openServiceLink(
+  link: string | null | undefined,
+  title: string | null | undefined,
+  nav: Navigator = Nav,
+  options: ServiceLinkOptions = {},
+): 'web' | 'route' | null {
   if (!link) return null
-  if (link.includes('http')) {
+  const asWeb = options.as ? options.as === 'web' : link.includes('http')
+  if (asWeb) {
     if (!isWebAddress(link)) {
       console.log(`不是网页地址，不打开：${link}`)
       return null
@@ -27,10 +46,13 @@ export function openServiceLink(link: string | null | undefined, title: string |
     void nav.toNamed(Routes.WEB_VIEW, { url: link.trim(), title: title ?? null })
     return 'web'
   }
-  if (!nav.hasRoute(link)) {
+  const { path, query } = splitRoute(link)
+  if (!nav.hasRoute(path)) {
     console.log(`未找到路由：${link}`)
     return null
   }
-  void nav.toNamed(link)
+  const args = options.args?.(query)
+  if (args === undefined) void nav.toNamed(path)
+  else void nav.toNamed(path, args)
   return 'route'
 }

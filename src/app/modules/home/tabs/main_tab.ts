@@ -1,4 +1,9 @@
+import { Get } from '@/framework/locator'
+import { MainController } from '@/app/modules/main/main_controller'
 import type { HomeTabPage } from './home_tab_page'
 
-/** The mall front page: its top bar over the title page until the front page itself is built. */
-export const mainTab: HomeTabPage = { page: () => import('./MainTabTitlePage.vue') }
+/** The mall front page; its controller is made again after the home screen disposed it. */
+export const mainTab: HomeTabPage = {
+  page: () => import('@/app/modules/main/MainView.vue'),
+  bind: () => Get.lazyPut(MainController, () => new MainController(), { fenix: true }),
+}

@@ -1,4 +1,8 @@
-import { titledTab, type HomeTabPage } from './home_tab_page'
+import { bindMessageController } from '@/app/modules/message/message_binding'
+import type { HomeTabPage } from './home_tab_page'
 
-/** The messages. */
-export const messageTab: HomeTabPage = { page: titledTab('消息') }
+/** The message box; not kept alive, so each visit builds and loads it anew. */
+export const messageTab: HomeTabPage = {
+  page: () => import('@/app/modules/message/MessageView.vue'),
+  bind: bindMessageController,
+}
