@@ -5,9 +5,6 @@ import { launchPage } from './first_route'
 
 const signIn = [new LoginMiddleWare()]
 
-/** Page of a route whose screen is not built yet: shows the route name and its arguments. */
-const placeholder: PageLoader = () => import('@/app/modules/placeholder/PlaceholderView.vue')
-
 interface RouteOptions {
   guard?: boolean
   binding?: () => Binding | Promise<Binding>
