@@ -1,40 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Dialogs } from '@/framework/dialog'
-import type { Clock } from '@/app/utils/clock'
+import { TestClock } from '@/app/utils/test_clock'
 import type { RawReply } from '@/app/net/api_core'
 import type { SmsCodeReq } from '@/app/net/req/sign_in_req'
 import { AppController } from './app_controller'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { TransportError } from '@/app/net/transport_error'
 
-/** Interval timers run only when the test advances time. */
-class FakeClock implements Clock {
-  private next = 1
-  readonly intervals = new Map<number, () => void>()
-  setInterval(fn: () => void): unknown {
-    const id = this.next++
-    this.intervals.set(id, fn)
-    return id
-  }
-  clearInterval(handle: unknown): void {
-    this.intervals.delete(handle as number)
-  }
-  setTimeout(): unknown {
-    throw new Error('not used')
-  }
-  clearTimeout(): void {}
-  now(): Date {
-    return new Date(2026, 2, 1)
-  }
-  tick(seconds = 1): void {
-    for (let i = 0; i < seconds; i++) for (const fn of [...this.intervals.values()]) fn()
-  }
-}
-
 const reply = (data: unknown): RawReply => ({ status: 200, headers: {}, data })
 const notices = () => Dialogs.notices.map((n) => [n.props.text, n.props.glyph ? 'glyph' : null])
 
-let clock: FakeClock
+let clock: TestClock
 let sent: unknown[]
 let answer: () => Promise<RawReply | null>
 
@@ -52,7 +28,7 @@ const state = (c: AppController) => [c.smsSeconds.value, c.smsButtonText.value, 
 
 beforeEach(() => {
   Dialogs.reset()
-  clock = new FakeClock()
+  clock = new TestClock(new Date(2026, 2, 1))
   sent = []
   answer = async () => reply({ succeed: true, data: 'whatever' })
   vi.spyOn(console, 'log').mockImplementation(() => {})

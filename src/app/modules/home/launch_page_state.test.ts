@@ -1,40 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Navigator } from '@/framework/navigator'
 import type { RawReply } from '@/app/net/api_core'
-import type { Clock } from '@/app/utils/clock'
+import { TestClock } from '@/app/utils/test_clock'
 import { SpUtils } from '@/app/utils/sp_utils'
 import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { LaunchPageState, type LaunchPageDeps } from './launch_page_state'
-
-class FakeClock implements Clock {
-  private next = 1
-  readonly intervals = new Map<number, () => void>()
-  setInterval(fn: () => void): unknown {
-    const id = this.next++
-    this.intervals.set(id, fn)
-    return id
-  }
-  clearInterval(h: unknown): void {
-    this.intervals.delete(h as number)
-  }
-  setTimeout(): unknown {
-    throw new Error('not used')
-  }
-  clearTimeout(): void {}
-  now(): Date {
-    return new Date()
-  }
-  tick(): void {
-    for (const fn of [...this.intervals.values()]) fn()
-  }
-}
 
 const reply = (data: unknown): RawReply => ({ status: 200, headers: {}, data })
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-let clock: FakeClock
+let clock: TestClock
 let homes: unknown[]
 let privacy: { accept: () => void; refuse: () => void } | null
 let exits: number
@@ -59,7 +36,7 @@ async function prefs(values: Record<string, unknown>) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  clock = new FakeClock()
+  clock = new TestClock()
   homes = []
   privacy = null
   exits = 0

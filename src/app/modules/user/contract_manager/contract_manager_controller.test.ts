@@ -7,7 +7,7 @@ import { UserContractRspDataRows } from '@/app/net/rsp/user_contract_rsp'
 import { TransportError } from '@/app/net/transport_error'
 import { ContractManagerController, type ContractApi } from './contract_manager_controller'
 import { alignMarks } from './contract_marks'
-import { TestClock } from './test_clock'
+import { TestClock } from '@/app/utils/test_clock'
 
 const row = (no: string) => new UserContractRspDataRows({ contractNo: no })
 const page = (from: number, n = 10) => Array.from({ length: n }, (_, i) => row(`HT${from + i}`))

@@ -4,7 +4,7 @@ import { BaseRsp } from '@/app/net/base_rsp'
 import { DetailRspBean } from '@/app/net/rsp/detail_rsp'
 import { QueryESealAccountInfoRspBean } from '@/app/net/rsp/query_e_seal_account_info_res'
 import { TransportError } from '@/app/net/transport_error'
-import { TestClock } from '@/app/modules/user/contract_manager/test_clock'
+import { TestClock } from '@/app/utils/test_clock'
 import { OpenSignForm, type OpenSignDeps } from './open_sign_form'
 
 const ENTERPRISE = { userId: 'U2001', customerId: 'C2001', marketId: 'M11701', userType: 'mchtType01' }

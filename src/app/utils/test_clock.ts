@@ -3,6 +3,7 @@ import type { Clock } from '@/app/utils/clock'
 /** Interval timers that run only when a test ticks them; for tests. */
 export class TestClock implements Clock {
   private next = 1
+  constructor(private readonly fixedNow: Date = new Date(2026, 2, 5, 14, 7, 9)) {}
   readonly intervals = new Map<number, () => void>()
   setInterval(fn: () => void): unknown {
     const id = this.next++
@@ -17,7 +18,7 @@ export class TestClock implements Clock {
   }
   clearTimeout(): void {}
   now(): Date {
-    return new Date(2026, 2, 5, 14, 7, 9)
+    return new Date(this.fixedNow)
   }
   /** Runs every interval `seconds` times. */
   tick(seconds = 1): void {
