@@ -23,8 +23,17 @@ export function clampDay(y: number, m: number, d: number, min: Date, max: Date):
   return [c.getFullYear(), c.getMonth() + 1, c.getDate()]
 }
 
+/** The months by name ("一月" … "十二月"), for sheets whose month wheel reads as words. */
+export const MONTH_NAMES = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']
+
 /** The three columns for the chosen day, which must lie within the bounds. */
-export function dateColumns([y, m]: [number, number, number], min: Date, max: Date, windowSize = YEAR_WINDOW): WheelOption[][] {
+export function dateColumns(
+  [y, m]: [number, number, number],
+  min: Date,
+  max: Date,
+  windowSize = YEAR_WINDOW,
+  monthNames: readonly string[] | null = null,
+): WheelOption[][] {
   const minY = min.getFullYear()
   const maxY = max.getFullYear()
   const years = range(Math.max(minY, y - windowSize), Math.min(maxY, y + windowSize), 4)
@@ -33,7 +42,8 @@ export function dateColumns([y, m]: [number, number, number], min: Date, max: Da
   const atMinMonth = y === minY && m === min.getMonth() + 1
   const atMaxMonth = y === maxY && m === max.getMonth() + 1
   const days = range(atMinMonth ? min.getDate() : 1, atMaxMonth ? max.getDate() : daysIn(y, m))
-  return [years, range(fromMonth, toMonth), days]
+  const months = range(fromMonth, toMonth).map((o) => (monthNames ? { ...o, text: monthNames[Number(o.value) - 1] } : o))
+  return [years, months, days]
 }
 
 export function wheelValues([y, m, d]: [number, number, number]): string[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localDayText, parseLocalDay } from '@/app/utils/local_day'
-import { clampDay, dateColumns } from './date_columns'
+import { clampDay, dateColumns, MONTH_NAMES } from './date_columns'
 import { DATE_SHEET_LATEST, openingDay } from './date_sheet'
 
 const day = (text: string) => parseLocalDay(text)!
@@ -15,6 +15,11 @@ describe('the date sheet wheels', () => {
     expect([later[0].value, later.at(-1)!.value]).toEqual(['4940', '5060'])
     const [last, months, days] = dateColumns([9999, 1, 1], min, DATE_SHEET_LATEST)
     expect([last.at(-1)!.value, months.map((m) => m.value), days.map((d) => d.value)]).toEqual(['9999', ['01'], ['01']])
+  })
+
+  it('name the months when asked, keeping their values', () => {
+    const [, months] = dateColumns([2026, 12, 26], new Date(1900, 0, 1), DATE_SHEET_LATEST, undefined, MONTH_NAMES)
+    expect([months[0], months[11]]).toEqual([{ text: '一月', value: '01' }, { text: '十二月', value: '12' }])
   })
 
   it('offer no month or day before the earliest one', () => {

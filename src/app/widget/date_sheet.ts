@@ -9,6 +9,8 @@ export interface DateSheetOptions {
   /** The day the wheels start on ("yyyy-MM-dd"); today (within the bounds) when empty. */
   value?: string
   title?: string
+  /** Month wheel texts by name instead of numbers. */
+  monthNames?: readonly string[]
 }
 
 export const DATE_SHEET_LATEST = new Date(9999, 0, 1)
@@ -34,7 +36,7 @@ export async function showDateSheet(options: DateSheetOptions = {}): Promise<str
   const now = new Date()
   const picked = await Dialogs.open<Date>(
     DateSheet,
-    { min: startOfLocalDay(options.min ?? now), max: startOfLocalDay(options.max ?? DATE_SHEET_LATEST), value: openingDay(options, now), title: options.title ?? '' },
+    { min: startOfLocalDay(options.min ?? now), max: startOfLocalDay(options.max ?? DATE_SHEET_LATEST), value: openingDay(options, now), title: options.title ?? '', monthNames: options.monthNames ?? null },
     { placement: 'sheet' },
   )
   return picked ? localDayText(picked) : undefined
