@@ -213,7 +213,7 @@ test('an unreadable picture shows the recognition error and leaves the form as i
 /** Picks a day in the date sheet on top. */
 async function pickDate(page: Page, box: 'validity-start' | 'validity-end', year: string, month: string, day: string) {
   await top(page).getByTestId(box).click()
-  const sheet = page.getByTestId('auth-date-sheet')
+  const sheet = page.getByTestId('date-sheet')
   await expect(sheet).toBeVisible()
   for (const [i, text] of [year, month, day].entries()) {
     // Far options lie outside the wheel's window: a tap on one scrolls the wheel to it.

@@ -18,7 +18,6 @@ import {
   pickedDateText,
   splitValidPeriod,
 } from './widget/comm_auth'
-import { dayOptions, monthOptions, recentre, yearWindow } from './widget/date_sheet'
 import { AuthMethod, personalAuthRequest, personalSubmitEnabled, type PersonalAuthForm } from './personal/personal_auth'
 import { paymentAmountAccepted } from './payment/payment_amount'
 
@@ -88,17 +87,6 @@ describe('date sheet', () => {
     const now = new Date(2026, 11, 26, 22, 0)
     expect(pickedDateText(initialPickerDate('2020-02-29', now))).toBe('2020-02-29')
     for (const v of ['', '识别失败', '长期', '2021-02-30', '1899-12-31x']) expect(initialPickerDate(v, now)).toBe(now)
-  })
-
-  it('holds a window of years inside 1900 to 9999, and the last day is 9999-01-01', () => {
-    expect(yearWindow(1950)[0]).toBe(1900)
-    expect(yearWindow(2026)).toHaveLength(201)
-    expect(yearWindow(9990).at(-1)).toBe(9999)
-    expect(recentre(2026, 2100)).toBe(2026)
-    expect(recentre(2026, 2110)).toBe(2110)
-    expect(monthOptions(9999)).toEqual([{ value: 1, text: '一月' }])
-    expect(dayOptions(9999, 1)).toEqual([1])
-    expect(dayOptions(2024, 2)).toHaveLength(29)
   })
 
   it('refuses an end before a real start only', () => {

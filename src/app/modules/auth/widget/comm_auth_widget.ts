@@ -1,6 +1,8 @@
 import { Dialogs } from '@/framework/dialog'
 import type { FindBankPageRspRowsBean, GradeCategoryData } from '@/app/net/rsp/bank_rsp'
-import AuthDatePickerSheet from './AuthDatePickerSheet.vue'
+import { showDateSheet } from '@/app/widget/date_sheet'
+import { MONTH_NAMES } from '@/app/widget/date_columns'
+import { DATE_MAX, DATE_MIN } from './comm_auth'
 import AuthLevelIllustrate from './AuthLevelIllustrate.vue'
 import BankListSheet from './BankListSheet.vue'
 import ChangeAuthMethodDialog from './ChangeAuthMethodDialog.vue'
@@ -9,7 +11,8 @@ import ChangeAuthMethodDialog from './ChangeAuthMethodDialog.vue'
 export class CommAuthWidget {
   /** The picked date as "yyyy-MM-dd"; nothing when cancelled. */
   static showDatePicker(value: string): Promise<string | undefined> {
-    return Dialogs.open<string>(AuthDatePickerSheet, { value }, { placement: 'sheet' })
+    // What is no date ("识别失败", "长期", empty) opens at today.
+    return showDateSheet({ min: DATE_MIN, max: DATE_MAX, value, title: '选择日期', monthNames: MONTH_NAMES })
   }
 
   /** Asks before a method or level change; "确定" closes the dialog first, then runs `onConfirm`. */
