@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, nav, test, top } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
 /** Lets the page's slide-in finish before a screenshot. */
 const slidDone = (page: Page) => page.waitForTimeout(450)

@@ -1,12 +1,11 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, signedInStart, test } from './support'
+import { expect, expectTopRoute, freshStart, nav, signedInStart, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 // A picture OCR cannot read: a 1 × 1 PNG.
 const UNREADABLE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
 const slidDone = (page: Page) => page.waitForTimeout(450)
 const shoot = async (page: Page, name: string) => {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, test, top, topArguments } from './support'
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const slidDone = (page: Page) => page.waitForTimeout(450)
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i13/${name}.png` })
 

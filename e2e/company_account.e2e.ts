@@ -1,9 +1,8 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, signedInStart, test, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, nav, signedInStart, test, top, topArguments } from './support'
 
 const OCR = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const row = (page: Page, id: string) => top(page).getByTestId(id)
 
 async function shoot(page: Page, name: string) {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test } from './support'
+import { expect, expectTopRoute, injectReply, nav, signedInStart, test, top } from './support'
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
 const slidDone = (page: Page) => page.waitForTimeout(450)
 

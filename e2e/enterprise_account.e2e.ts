@@ -1,9 +1,8 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test } from './support'
+import { expect, expectTopRoute, injectReply, nav, signedInStart, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
 const GREY = 'rgb(196, 196, 196)'

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, test, top } from './support'
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
 const slidDone = (page: Page) => page.waitForTimeout(450)
 const shot = async (page: Page, name: string) => {

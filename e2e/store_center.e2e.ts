@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test, top } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -19,7 +19,6 @@ function recorder(page: Page, path: string): Body[] {
   return bodies
 }
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 
 async function start(page: Page) {
   await page.goto('/')

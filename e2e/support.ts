@@ -82,6 +82,9 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.nav-page:not(.nav-below)').last().getAttribute('data-route')
 }
 
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
+
 /** The arguments the top page was opened with. */
 export async function topArguments(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __granoly: { nav: { top: { arguments: unknown } } } }).__granoly.nav.top.arguments)

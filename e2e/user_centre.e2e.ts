@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, test } from './support'
+import { expect, expectTopRoute, injectReply, nav, test, top } from './support'
 
 const SHOTS = '/tmp/i23'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 const notices = (page: Page) => page.locator('.dlg-notice')
 const slidDone = (page: Page) => page.waitForTimeout(450)
 
