@@ -1,12 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, test, top } from './support'
+import { countRequests, expect, expectTopRoute, freshStart, nav, notices, slidDone, test, top } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
-const notices = (page: Page) => page.locator('.dlg-notice')
-/** Lets the page's slide-in finish before a screenshot. */
-const slidDone = (page: Page) => page.waitForTimeout(450)
 
 async function lastSmsCode(page: Page, phone: string): Promise<string> {
   const reply = await page.request.post('/__standin/last-sms', { data: { phone } })
@@ -31,14 +27,6 @@ async function passwordWorks(page: Page, account: string, password: string): Pro
     data: { password: md5(md5(password) + key.data.salt), loginType: 'json', userKey: key.data.key },
   })
   return ((await reply.json()) as { succeed: boolean }).succeed
-}
-
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
 }
 
 async function tickAgreement(page: Page) {

@@ -1,24 +1,14 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, signedInStart, test, top } from './support'
+import { countRequests, expect, expectTopRoute, freshStart, nav, notices, signedInStart, slidDone, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 // A picture OCR cannot read: a 1 × 1 PNG.
 const UNREADABLE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const notices = (page: Page) => page.locator('.dlg-notice')
-const slidDone = (page: Page) => page.waitForTimeout(450)
 const shoot = async (page: Page, name: string) => {
   await slidDone(page)
   await page.screenshot({ path: `/tmp/i18/${name}.png` })
-}
-
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
 }
 
 function lastBody(page: Page, path: string): () => Record<string, unknown> | null {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, slidDone, test, top, topArguments } from './support'
 
 const home = (page: Page) => page.locator('.nav-page[data-route="/home"]')
-const slidDone = (page: Page) => page.waitForTimeout(450)
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i14/${name}.png` })
 
 function requestsTo(page: Page, path: string): unknown[] {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, slidDone, test, top, topArguments } from './support'
 
-const slidDone = (page: Page) => page.waitForTimeout(450)
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i13/${name}.png` })
 
 function requestsTo(page: Page, path: string): unknown[] {

@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test, top } from './support'
-
-const notices = (page: Page) => page.locator('.dlg-notice')
-const slidDone = (page: Page) => page.waitForTimeout(450)
-
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
-}
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, slidDone, test, top } from './support'
 
 function bodies(page: Page, path: string): () => Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []

@@ -1,9 +1,8 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
-const notices = (page: Page) => page.locator('.dlg-notice')
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
 const GREY = 'rgb(196, 196, 196)'
 const ACCENT = 'rgb(255, 198, 0)'
@@ -19,14 +18,6 @@ function lastBody(page: Page, path: string): () => Record<string, unknown> | nul
     if (new URL(r.url()).pathname === path) body = r.postDataJSON() as Record<string, unknown>
   })
   return () => body
-}
-
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, notices, slidDone, test, top } from './support'
 
-const notices = (page: Page) => page.locator('.dlg-notice')
-const slidDone = (page: Page) => page.waitForTimeout(450)
 const shot = async (page: Page, name: string) => {
   await slidDone(page)
   await page.screenshot({ path: `/tmp/i20/${name}.png` })

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test, top } from './support'
+import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, test, top } from './support'
 
-const notices = (page: Page) => page.locator('.dlg-notice')
 const slid = (page: Page) => page.waitForTimeout(450)
 const ORDER_LIST = '/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel'
 const AFTER_SALE_PAGE = '/OMS-BASE/mall/queryAfterSalePage.tessel'

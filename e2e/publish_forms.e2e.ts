@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, signedInStart, test, top } from './support'
+import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, test, top } from './support'
 
 const CONSIGN = '/user/store_center/publish_consign_sale_product'
 const PRICE = '/user/store_center/publish_price_difference'
@@ -8,7 +8,6 @@ const QUOTE_LIST = '/user/store_center/my_quotation_list'
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const notices = (page: Page) => page.locator('.dlg-notice')
 const sheet = (page: Page) => page.getByTestId('option-sheet')
 
 async function openForm(page: Page, route: string, below?: string) {

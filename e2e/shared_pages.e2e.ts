@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, slidDone, test } from './support'
 
 type Gallery = {
   openGallery(): Promise<unknown>
@@ -20,9 +20,6 @@ function withGallery<T, A>(page: Page, fn: (g: Gallery, arg: A) => T | Promise<T
     [fn.toString(), arg] as const,
   )
 }
-
-/** Lets the page's slide-in finish before a screenshot. */
-const slidDone = (page: Page) => page.waitForTimeout(450)
 
 const PROTOCOL_PATH = '/CONTRACT-MANAGER-SERVICE/protocol/queryLastVersion.tessel'
 const PRIVACY_NO = 'DF_2105121123020990'

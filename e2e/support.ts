@@ -82,6 +82,21 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.nav-page:not(.nav-below)').last().getAttribute('data-route')
 }
 
+/** The notices of the dialog layer. */
+export const notices = (page: Page) => page.locator('.dlg-notice')
+
+/** Lets the page's slide-in finish before a screenshot. */
+export const slidDone = (page: Page) => page.waitForTimeout(450)
+
+/** Counts the requests of one path from now on. */
+export function countRequests(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
+}
+
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, slidDone, test, top } from './support'
 
 const SHOTS = '/tmp/i23'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-const notices = (page: Page) => page.locator('.dlg-notice')
-const slidDone = (page: Page) => page.waitForTimeout(450)
 
 interface SignedIn {
   token: string
@@ -66,14 +64,6 @@ async function start(page: Page, signIn?: (page: Page) => Promise<SignedIn>, ext
 async function openUserTab(page: Page) {
   await page.locator('.nav-page[data-route="/home"] .van-tabbar-item').filter({ hasText: '我的' }).click()
   await expect(page.getByTestId('user-view')).toBeVisible()
-}
-
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) n++
-  })
-  return () => n
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
