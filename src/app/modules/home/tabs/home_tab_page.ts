@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 
 /** What the home shell needs of one tab: its page and the registration of its controller. */
 export interface HomeTabPage {
@@ -6,18 +6,4 @@ export interface HomeTabPage {
   page: () => Promise<Component | { default: Component }>
   /** Registers the tab's controller lazily, made again at the next lookup after disposal. */
   bind?: () => void
-}
-
-/** A tab that shows only its title, until its screen exists; `setup` runs as its page is built. */
-export function titledTab(title: string, setup?: () => void): () => Promise<Component> {
-  return () =>
-    import('./TabTitlePage.vue').then((m) =>
-      defineComponent({
-        name: 'TitledTab',
-        setup: () => {
-          setup?.()
-          return () => h(m.default, { title })
-        },
-      }),
-    )
 }
