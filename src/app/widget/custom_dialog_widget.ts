@@ -52,3 +52,13 @@ export class CustomDialogWidget {
     Dialogs.closeLoading()
   }
 }
+
+/** Runs a load behind the loading overlay that a tap cannot close. */
+export async function behindLoading<T>(load: () => Promise<T>): Promise<T> {
+  CustomDialogWidget.showLoading({ barrierDismissible: false })
+  try {
+    return await load()
+  } finally {
+    CustomDialogWidget.closeLoading()
+  }
+}

@@ -11,7 +11,7 @@ import { UserContractType } from '@/app/modules/user/my_order/order_type/user_co
 import { systemClock, type Clock } from '@/app/utils/clock'
 import { logFailure } from '@/app/utils/errors'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
-import { behindLoading } from '@/app/modules/user/delivery_manager/lading_list'
+import { behindLoading } from '@/app/widget/custom_dialog_widget'
 import { alignMarks, markedBatch, sameBatch, toggleAll } from './contract_marks'
 
 export const CODE_IDLE = '获取验证码'

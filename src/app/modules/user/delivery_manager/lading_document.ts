@@ -6,7 +6,7 @@ import { logFailure } from '@/app/utils/errors'
 import logoPicture from '@/assets/images/image_logo.svg'
 import PDFView from '@/app/modules/user/views/PDFView.vue'
 import PickupShareButton from './PickupShareButton.vue'
-import { behindLoading } from './lading_list'
+import { behindLoading } from '@/app/widget/custom_dialog_widget'
 
 export const LADING_PDF_TITLE = '提货通知单'
 export const NO_DOCUMENT = '没有订单信息'

@@ -1,19 +1,9 @@
 import { ref } from 'vue'
 import { PagedList, type PageReply } from '@/framework/paged_list'
 import type { PickupLadingRspData, PickupLadingRspDataRows } from '@/app/net/rsp/pickup_lading_rsp'
-import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
+import { behindLoading } from '@/app/widget/custom_dialog_widget'
 
 export type FetchLading = (search: string, currentNo: number) => Promise<PickupLadingRspData | null>
-
-/** Runs a load behind the loading overlay that a tap cannot close. */
-export async function behindLoading<T>(load: () => Promise<T>): Promise<T> {
-  CustomDialogWidget.showLoading({ barrierDismissible: false })
-  try {
-    return await load()
-  } finally {
-    CustomDialogWidget.closeLoading()
-  }
-}
 
 /**
  * The lading tab's list. `searchText` is what the box holds; the list pages with the text of the

@@ -3,7 +3,7 @@ import { PagedList } from '@/framework/paged_list'
 import { InvoiceDirection, InvoiceMatchStatus, UserWaitInvoiceAmountReq } from '@/app/net/req/invoice_req'
 import { UserWaitInvoiceAmountData, type InvoiceListRows } from '@/app/net/rsp/invoice_rsp'
 import { logFailure } from '@/app/utils/errors'
-import { behindLoading } from '@/app/modules/user/delivery_manager/lading_list'
+import { behindLoading } from '@/app/widget/custom_dialog_widget'
 
 export const INVOICE_DIRECTIONS = [
   { title: '收到发票', code: InvoiceDirection.sell, party: '销货方：' },

@@ -4,7 +4,7 @@ import { PagedList } from '@/framework/paged_list'
 import type { JsonObject } from '@/app/net/model'
 import type { AfterSaleRspRowsBean } from '@/app/net/rsp/after_sale_rsp'
 import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
-import { behindLoading } from '@/app/modules/user/delivery_manager/lading_list'
+import { behindLoading } from '@/app/widget/custom_dialog_widget'
 
 export const AFTER_SALE_TABS: readonly { title: string; moStatus: string }[] = [
   { title: '全部', moStatus: '' },

@@ -3,7 +3,7 @@ import { readReal, realNumberText } from '@/app/ext/real_number'
 import type { JsonObject } from '@/app/net/model'
 import { PagedList, type PageReply } from '@/framework/paged_list'
 import type { QueryOrderListBean, QueryOrderListRowsBean } from '@/app/net/rsp/query_order_list_rsp'
-import { behindLoading } from '@/app/modules/user/delivery_manager/lading_list'
+import { behindLoading } from '@/app/widget/custom_dialog_widget'
 
 /** The three state tabs, each the filter merged into the request body. */
 export const ORDER_TABS: readonly { label: string; filter: string }[] = [
