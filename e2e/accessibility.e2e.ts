@@ -102,6 +102,13 @@ test('the busiest screens with rows, a refusal shown and an open sheet have no s
     found.push(...(await faults(page, where)))
   }
 
+  // The home shell's other tabs.
+  const tabs = page.getByTestId('bottom-view').getByRole('tab')
+  for (const i of [1, 2, 3]) {
+    await tabs.nth(i).click()
+    await check(`${Routes.HOME} tab ${(await tabs.nth(i).textContent())?.trim()}`)
+  }
+
   // Lists with rows, a row picked, on their second tab.
   await openBare(page, idle, Routes.CONTRACT_MANAGER)
   await top(page).getByTestId('contract-check').first().click()
