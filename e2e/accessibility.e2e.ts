@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { Routes } from '../src/app/routes/app_routes'
-import { expect, expectTopRoute, nav, signedInStart, slidDone, test, top } from './support'
+import { expect, expectTopRoute, nav, notices, signedInStart, slidDone, test, top } from './support'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const BLOCKING = new Set(['serious', 'critical'])
@@ -26,7 +26,7 @@ function idleWatcher(page: Page): () => Promise<void> {
 }
 
 /**
- * Runs axe on what a person meets: the page on top and any open dialog or sheet of the
+ * Runs axe on what a person meets: the page on top and any open dialog, sheet or notice of the
  * dialog layer. Returns one line per serious or critical fault: where, rule, element.
  */
 async function faults(page: Page, where: string): Promise<string[]> {
@@ -34,6 +34,7 @@ async function faults(page: Page, where: string): Promise<string[]> {
   // The colours are the design's own; contrast is left to the design, not to markup.
   let builder = new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).include('[data-axe-top]')
   if ((await page.locator('.dlg-barrier:visible').count()) > 0) builder = builder.include('.dlg-barrier')
+  if ((await notices(page).count()) > 0) builder = builder.include('.dlg-notices')
   const result = await builder.analyze()
   await page.evaluate(() => document.querySelectorAll('[data-axe-top]').forEach((el) => el.removeAttribute('data-axe-top')))
   return result.violations
@@ -109,7 +110,8 @@ test('the busiest screens with rows, a refusal shown and an open sheet have no s
     await check(`${Routes.HOME} tab ${(await tabs.nth(i).textContent())?.trim()}`)
   }
 
-  // Lists with rows, a row picked, on their second tab.
+  // The seeded lists show rows when opened bare (checked above); here with a row picked and on
+  // their second tab.
   await openBare(page, idle, Routes.CONTRACT_MANAGER)
   await top(page).getByTestId('contract-check').first().click()
   await check('contract management, a contract picked')
@@ -122,7 +124,7 @@ test('the busiest screens with rows, a refusal shown and an open sheet have no s
   // A form with a refusal shown.
   await openBare(page, idle, Routes.OPENING_ACCOUNT)
   await top(page).getByTestId('send-code').click()
-  await expect(page.locator('.dlg-notice').getByText('请上传并识别身份证正反面')).toBeVisible()
+  await expect(notices(page).getByText('请上传并识别身份证正反面')).toBeVisible()
   await check('opening account, refused')
 
   // Open bottom sheets.
