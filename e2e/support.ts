@@ -78,6 +78,12 @@ export async function loadGallery(page: Page): Promise<void> {
     w.__e2eGallery ??= w.__granoly.gallery().then((m) => ((w.__e2eGalleryReady = true), m))
   })
   await page.waitForFunction(() => (window as unknown as { __e2eGalleryReady?: boolean }).__e2eGalleryReady === true)
+  // A second import() of the loaded module still waits a task, long enough to be collected:
+  // hand the settled promise out instead, so that later calls resolve within the evaluate.
+  await page.evaluate(() => {
+    const w = window as unknown as { __granoly: { gallery(): Promise<unknown> }; __e2eGallery: Promise<unknown> }
+    w.__granoly.gallery = () => w.__e2eGallery
+  })
 }
 
 /** The app's navigator, through the test hook of stand-in builds. */
