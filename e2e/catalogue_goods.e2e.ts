@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, slidDone, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, test, top, topArguments } from './support'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i13/${name}.png` })
 
@@ -20,6 +20,7 @@ async function start(page: Page) {
 
 test('the gallery shows the goods card with a negotiable price and a bare record', async ({ page }) => {
   await start(page)
+  await loadGallery(page)
   await page.evaluate(async () => {
     const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): unknown }> } }).__granoly
     void (await hook.gallery()).openGallery()

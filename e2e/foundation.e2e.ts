@@ -1,4 +1,4 @@
-import { expect, expectTopRoute, freshStart, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, loadGallery, nav, test } from './support'
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {
@@ -35,6 +35,7 @@ test.describe('page stack', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1)
     const first = page.locator('.nav-page[data-route="/launch_page"]')
     // The control gallery: a long page with a text field.
+    await loadGallery(page)
     await page.evaluate(async () => {
       const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
       void (await hook.gallery()).openGallery()

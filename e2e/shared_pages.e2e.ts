@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, slidDone, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, test } from './support'
 
 type Gallery = {
   openGallery(): Promise<unknown>
@@ -10,7 +10,8 @@ type Gallery = {
 }
 
 /** Runs `fn` with the stand-in build's gallery module. */
-function withGallery<T, A>(page: Page, fn: (g: Gallery, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+async function withGallery<T, A>(page: Page, fn: (g: Gallery, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  await loadGallery(page)
   return page.evaluate(
     async ([source, a]) => {
       const hook = (window as unknown as { __granoly: { gallery(): Promise<Gallery> } }).__granoly
@@ -142,6 +143,7 @@ test('the agreement text page offers back-to-top once scrolled', async ({ page }
 test('the consent page enables "同意" at the end of the text and returns true', async ({ page }) => {
   const long = Array.from({ length: 60 }, (_, i) => `<p>第${i + 1}条 开户人确认已阅读并理解本条款。</p>`).join('')
   await injectReply(page, PROTOCOL_PATH, { errorCode: null, errorMsg: null, repeatAct: null, succeed: true, data: [agreement(long)] })
+  await loadGallery(page)
   await page.evaluate(async () => {
     const g = await (window as unknown as { __granoly: { gallery(): Promise<Gallery> } }).__granoly.gallery()
     void g.openProtocol('开户授权', 'DF_2307061733410191').then((r) => ((window as unknown as { __consent: unknown }).__consent = r))
@@ -172,6 +174,7 @@ test('the consent page enables "同意" at the end of the text and returns true'
 })
 
 test('the consent page with a short text agrees at once; its close row returns nothing', async ({ page }) => {
+  await loadGallery(page)
   await page.evaluate(async () => {
     const g = await (window as unknown as { __granoly: { gallery(): Promise<Gallery> } }).__granoly.gallery()
     void g.openProtocol('个人开户', 'DF_2307061733410191').then((r) => ((window as unknown as { __consent: unknown }).__consent = r ?? 'none'))

@@ -67,6 +67,19 @@ export async function injectReply(page: Page, path: string, body: unknown, statu
   await page.request.post('/__standin/inject', { data: { path, body, status, times } })
 }
 
+/**
+ * Loads the stand-in build's gallery module and keeps it on the window. Chromium can collect the
+ * promise of a page.evaluate that waits on a module import still under way, failing the call, so
+ * the import is started here and waited for by polling; later imports of it resolve at once.
+ */
+export async function loadGallery(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __granoly: { gallery(): Promise<unknown> }; __e2eGallery?: Promise<unknown>; __e2eGalleryReady?: boolean }
+    w.__e2eGallery ??= w.__granoly.gallery().then((m) => ((w.__e2eGalleryReady = true), m))
+  })
+  await page.waitForFunction(() => (window as unknown as { __e2eGalleryReady?: boolean }).__e2eGalleryReady === true)
+}
+
 /** The app's navigator, through the test hook of stand-in builds. */
 export async function nav(page: Page, op: 'toNamed' | 'offNamed' | 'offAllNamed' | 'back', name?: string, args?: unknown) {
   await page.evaluate(

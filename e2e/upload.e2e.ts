@@ -1,4 +1,4 @@
-import { expect, signedInStart, test } from './support'
+import { expect, loadGallery, signedInStart, test } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -6,6 +6,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 test('a picture picked in an upload tile goes into the stand-in store and shows from its public address', async ({ page }) => {
   const { token } = await signedInStart(page)
   await page.goto('/')
+  await loadGallery(page)
   await page.evaluate(async () => {
     const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
     void (await hook.gallery()).openGallery()
