@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 
 /**
@@ -97,6 +98,22 @@ export async function topRoute(page: Page): Promise<string | null> {
 
 /** The notices of the dialog layer. */
 export const notices = (page: Page) => page.locator('.dlg-notice')
+
+/** Screenshots of the roads are taken only when asked for; a failing test gets Playwright's own. */
+const SNAPS = process.env.E2E_SCREENSHOTS === '1'
+
+/**
+ * A screenshot of the screen shown, named after it, into the test's output folder and its
+ * attachments; a name taken again in the same test gets a number.
+ */
+export async function snap(page: Page, screen: string): Promise<void> {
+  if (!SNAPS) return
+  const info = base.info()
+  let path = info.outputPath(`${screen}.png`)
+  for (let n = 2; existsSync(path); n++) path = info.outputPath(`${screen}-${n}.png`)
+  const body = await page.screenshot({ path })
+  await info.attach(screen, { body, contentType: 'image/png' })
+}
 
 /** Lets the page's slide-in finish before a screenshot. */
 export const slidDone = (page: Page) => page.waitForTimeout(450)

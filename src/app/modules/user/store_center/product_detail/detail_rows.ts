@@ -1,5 +1,5 @@
 import type { DetailRecord } from './consign_product_detail_controller'
-import { rowValue, stockText, ABSENT_VALUE } from './store_center_format'
+import { rowValue, stockText, ABSENT_VALUE } from '../shared/store_center_format'
 import { AppUtils } from '@/app/utils/app_utils'
 
 export interface DetailRow {

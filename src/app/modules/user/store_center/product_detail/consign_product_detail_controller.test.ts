@@ -11,9 +11,9 @@ import {
   shelfAction,
   type SectionRecord,
 } from './consign_product_detail_controller'
-import { StoreCenterUtils } from './store_center_utils'
+import { StoreCenterUtils } from '../shared/store_center_utils'
 import { detailRows, headColumns } from './detail_rows'
-import { rowValue, stockText } from './store_center_format'
+import { rowValue, stockText } from '../shared/store_center_format'
 
 type Pending = { body: Record<string, unknown>; resolve: (data: unknown) => void; reject: (e: Error) => void }
 let pending: Pending[]

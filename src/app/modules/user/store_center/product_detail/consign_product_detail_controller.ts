@@ -6,7 +6,7 @@ import { LINE_STATUS_ON_LINE } from '@/app/net/rsp/consign_rsp'
 import { AppUtils } from '@/app/utils/app_utils'
 import { logFailure } from '@/app/utils/errors'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
-import { StoreCenterUtils, type ActionCallback } from './store_center_utils'
+import { StoreCenterUtils, type ActionCallback } from '../shared/store_center_utils'
 
 export const PRODUCT_RULE = 'SHOW.KW.CS.MGT.PURCHASE_FIXED_PRICE_WEB'
 export const QUOTATION_RULE = 'SHOWLIST.KW.TEMPORARY.CUSTOMER_PLAT.WEB'
