@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The shell around the production web build (`npm run native:sync` builds and copies it).
+const config: CapacitorConfig = {
+  appId: 'com.granoly.app',
+  appName: 'Granoly',
+  webDir: 'dist',
+  server: {
+    // Secure origins on both systems, so storage and crypto behave as on the web.
+    androidScheme: 'https',
+    iosScheme: 'capacitor',
+  },
+  android: {
+    // Service addresses are https only; mixed content is a fault, not a fallback.
+    allowMixedContent: false,
+  },
+  ios: {
+    // The pages draw behind the status bar themselves (transparent status bar).
+    contentInset: 'never',
+  },
+  plugins: {
+    // The keyboard adapter measures the keyboard itself: the web view keeps its size.
+    Keyboard: { resize: 'none', resizeOnFullScreen: false },
+    // Transparent, drawn over by the pages; dark text on the app's light pages.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
+  },
+}
+
+export default config
