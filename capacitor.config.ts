@@ -19,10 +19,10 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
-    // The keyboard adapter measures the keyboard itself: the web view keeps its size.
-    Keyboard: { resize: 'none', resizeOnFullScreen: false },
-    // Transparent, drawn over by the pages; dark text on the app's light pages.
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
+    // The keyboard adapter measures the keyboard itself: the web view keeps its size (iOS).
+    Keyboard: { resize: 'none' },
+    // The pages draw behind a transparent status bar, with dark text on their light tops.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },
 }
 
