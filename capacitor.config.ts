@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { KeyboardResize } from '@capacitor/keyboard'
 
 // The shell around the production web build (`npm run native:sync` builds and copies it).
 const config: CapacitorConfig = {
@@ -20,7 +21,7 @@ const config: CapacitorConfig = {
   },
   plugins: {
     // The keyboard adapter measures the keyboard itself: the web view keeps its size (iOS).
-    Keyboard: { resize: 'none' },
+    Keyboard: { resize: KeyboardResize.None },
     // The pages draw behind a transparent status bar, with dark text on their light tops.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },

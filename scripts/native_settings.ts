@@ -2,7 +2,7 @@
 // the version, and the host, path and scheme of the links that open the app.
 // Run by `npm run native:sync`; the native project check in `npm test` holds the files to them.
 import { readFileSync, writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadEnv } from 'vite'
 
 export const ANDROID_SETTINGS_FILE = 'android/app/granoly.properties'
@@ -65,7 +65,7 @@ export function projectSettings(root: string): NativeSettings {
   return nativeSettings(version, loadEnv('production', root, ''))
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = fileURLToPath(new URL('..', import.meta.url))
   const settings = projectSettings(root)
   writeFileSync(`${root}/${ANDROID_SETTINGS_FILE}`, androidSettingsFile(settings))
