@@ -6,18 +6,10 @@ const config: CapacitorConfig = {
   appId: 'com.granoly.app',
   appName: 'Granoly',
   webDir: 'dist',
+  // The app's origin on each system, pinned: the web view's storage belongs to it.
   server: {
-    // Secure origins on both systems, so storage and crypto behave as on the web.
     androidScheme: 'https',
     iosScheme: 'capacitor',
-  },
-  android: {
-    // Service addresses are https only; mixed content is a fault, not a fallback.
-    allowMixedContent: false,
-  },
-  ios: {
-    // The pages draw behind the status bar themselves (transparent status bar).
-    contentInset: 'never',
   },
   plugins: {
     // The keyboard adapter measures the keyboard itself: the web view keeps its size (iOS).

@@ -141,6 +141,9 @@ const cases: [string, () => boolean][] = [
   ['iOS: MainViewController registers a GranolyWeChatPlugin instance', () => /override open func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(GranolyWeChatPlugin\(\)\)/.test(read('ios/App/App/MainViewController.swift'))],
   ['iOS: the scene and the storyboard use MainViewController', () => read('ios/App/App/SceneDelegate.swift').includes('rootViewController = MainViewController()') && read('ios/App/App/Base.lproj/Main.storyboard').includes('customClass="MainViewController" customModule="App"')],
   ['iOS: the App target compiles GranolyWeChatPlugin.swift and MainViewController.swift', () => ['GranolyWeChatPlugin.swift', 'MainViewController.swift'].every((f) => pbxproj.includes(`/* ${f} in Sources */,`))],
+  // Shell settings the platform adapters rely on
+  ['capacitor.config: the keyboard leaves the web view its size (the keyboard adapter measures it)', () => capacitorConfig.plugins?.Keyboard?.resize === 'none'],
+  ['capacitor.config: the status bar is drawn over by the pages, dark text', () => capacitorConfig.plugins?.StatusBar?.overlaysWebView === true && capacitorConfig.plugins?.StatusBar?.style === 'LIGHT'],
   // Plugins linked by the sync
   ...pluginPackages.map((name): [string, () => boolean] => [`Android and iOS: the plugin ${name} is linked (npm run native:sync)`, () => read('android/capacitor.settings.gradle').includes(`include ':${gradlePluginName(name)}'`) && read('ios/App/CapApp-SPM/Package.swift').includes(`path: "../../../node_modules/${name}"`)]),
 ]
