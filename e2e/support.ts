@@ -69,14 +69,17 @@ export async function injectReply(page: Page, path: string, body: unknown, statu
 }
 
 /**
- * Loads the stand-in build's gallery module and keeps it on the window. Chromium can collect the
- * promise of a page.evaluate that waits on a module import still under way, failing the call, so
- * the import is started here and waited for by polling; later imports of it resolve at once.
+ * Loads the stand-in build's gallery module once and makes the hook hand out that one settled
+ * promise. Chromium can collect a module import's promise that only an evaluated function waits
+ * on, failing the page.evaluate, so the import is held on the window and waited for by polling.
  */
 export async function loadGallery(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __granoly: { gallery(): Promise<unknown> }; __e2eGallery?: Promise<unknown>; __e2eGalleryReady?: boolean }
-    w.__e2eGallery ??= w.__granoly.gallery().then((m) => ((w.__e2eGalleryReady = true), m))
+    if (w.__e2eGallery) return
+    const held = w.__granoly.gallery().then((m) => ((w.__e2eGalleryReady = true), m))
+    w.__e2eGallery = held
+    w.__granoly.gallery = () => held
   })
   await page.waitForFunction(() => (window as unknown as { __e2eGalleryReady?: boolean }).__e2eGalleryReady === true)
 }
