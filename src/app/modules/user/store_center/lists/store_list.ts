@@ -2,6 +2,7 @@ import { onMounted } from 'vue'
 import { PagedList } from '@/framework/paged_list'
 import { useRouteAware } from '@/framework/page_context'
 import { routeObserver } from '@/app/application/route_observer'
+import type { AmountText } from '@/app/ext/string_ext'
 import { signedInUser } from '@/app/net/signed_in_user'
 import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
 
@@ -34,4 +35,16 @@ export function useStoreList<T>(fetch: (currentNo: number) => Promise<T[] | null
 /** The stored user's market id, or the empty text. */
 export function storedMarketId(): string {
   return signedInUser()?.marketId ?? ''
+}
+
+/** What a goods card of the product and quotation lists shows of one row. */
+export interface GoodsCardFace {
+  img: string | null | undefined
+  title: string | null | undefined
+  /** Grey lines under the title. */
+  lines: string[]
+  price: AmountText
+  /** Text after the price ("元/吨", "/吨"). */
+  unit: string
+  lineStatus: string | null | undefined
 }
