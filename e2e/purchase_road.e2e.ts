@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, notices, slidDone, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, notices, slidDone, snap, test, top } from './support'
 
 const shot = async (page: Page, name: string) => {
   await slidDone(page)
-  await page.screenshot({ path: `/tmp/i15/${name}.png` })
+  await snap(page, name)
 }
 
 const DETAIL = '/MALLFACE/mall/getMallGoodsDetail.tessel'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, snap, test } from './support'
 
 type Gallery = {
   openGallery(): Promise<unknown>
@@ -72,7 +72,7 @@ test('the gallery shows each shared control', async ({ page }) => {
   expect(await withGallery(page, (g) => g.pictures.sizeBytes(), null)).toBeGreaterThan(0)
   expect(pictureRequests).toHaveLength(1)
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-gallery.png' })
+  await snap(page, 'shared-gallery')
 
   // Back on the bar goes back one page.
   await gallery.getByTestId('app-bar-back').click()
@@ -121,7 +121,7 @@ test('the agreement text page shows the service HTML without running its script'
   expect(await page.evaluate(() => (window as unknown as { __standinAgreementScript?: boolean }).__standinAgreementScript)).toBeUndefined()
   await expect(view.getByTestId('protocol-top')).toHaveCount(0)
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-comm-protocol.png' })
+  await snap(page, 'shared-comm-protocol')
 })
 
 test('the agreement text page offers back-to-top once scrolled', async ({ page }) => {
@@ -134,7 +134,7 @@ test('the agreement text page offers back-to-top once scrolled', async ({ page }
   await scroller.evaluate((el) => el.scrollTo(0, 400))
   await expect(view.getByTestId('protocol-top')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-comm-protocol-top.png' })
+  await snap(page, 'shared-comm-protocol-top')
   await view.getByTestId('protocol-top').click()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(view.getByTestId('protocol-top')).toHaveCount(0)
@@ -155,7 +155,7 @@ test('the consent page enables "同意" at the end of the text and returns true'
   const button = view.locator('.protocol-view-button button')
   await expect(button).toHaveText('请上滑看完本授权书再同意')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-protocol-grey.png' })
+  await snap(page, 'shared-protocol-grey')
 
   await button.click()
   await expectTopRoute(page, '/user/protocol')
@@ -167,7 +167,7 @@ test('the consent page enables "同意" at the end of the text and returns true'
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await expect(button).toHaveText('同意')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-protocol-agree.png' })
+  await snap(page, 'shared-protocol-agree')
   await button.click()
   await expectTopRoute(page, '/home')
   expect(await page.evaluate(() => (window as unknown as { __consent: unknown }).__consent)).toBe(true)
@@ -218,7 +218,7 @@ test('the PDF page shows the document with its floating button, hidden while the
   const bottom = view.getByTestId('pdf-bottom')
   await expect(bottom.getByText('一键签署')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-pdf.png' })
+  await snap(page, 'shared-pdf')
 
   await view.getByTestId('pdf-body').dblclick({ position: { x: 100, y: 100 } })
   await expect(view.getByTestId('pdf-pages')).toHaveAttribute('data-zoom', '2')
@@ -229,7 +229,7 @@ test('the PDF page shows the document with its floating button, hidden while the
   await page.setViewportSize({ width: 375, height: 450 })
   await expect(bottom).toBeHidden()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-pdf-keyboard.png' })
+  await snap(page, 'shared-pdf-keyboard')
   await page.setViewportSize({ width: 375, height: 812 })
   await expect(bottom).toBeVisible()
 })
@@ -254,7 +254,7 @@ test('the result page shows a success and a failure envelope of the stand-in', a
   await expect(view.getByTestId('status-message')).toHaveText('提货人信息已保存')
   await expect(view.getByTestId('status-success')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-result-success.png' })
+  await snap(page, 'shared-result-success')
   await view.getByText('返回', { exact: true }).click()
   await expectTopRoute(page, '/home')
 
@@ -263,7 +263,7 @@ test('the result page shows a success and a failure envelope of the stand-in', a
   await expect(view.getByTestId('status-message')).toHaveText(failure.errorMsg)
   await expect(view.getByTestId('status-error')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-result-failure.png' })
+  await snap(page, 'shared-result-failure')
   await view.getByTestId('app-bar-back').click()
   await expectTopRoute(page, '/home')
 })

@@ -1,4 +1,4 @@
-import { expect, loadGallery, signedInStart, test } from './support'
+import { expect, loadGallery, signedInStart, snap, test } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -25,7 +25,7 @@ test('a picture picked in an upload tile goes into the stand-in store and shows 
   const served = await page.request.get(url)
   expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png'])
   expect(Buffer.from(await served.body()).equals(PNG)).toBe(true)
-  await page.screenshot({ path: 'test-results/upload-gallery.png' })
+  await snap(page, 'upload-gallery')
 
   // The store refuses what the cloud store refuses.
   const creds = await (
