@@ -1,8 +1,8 @@
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { balancesOf } from './finance'
-import { customerOf, people } from './system'
+import { balancesOf } from '../seeds/finance'
+import { customerOf, people } from '../seeds/system'
 
 // The signed-in account, the bank accounts and pay channels of an order's payment, the invoice
 // title and the available balance.

@@ -1,7 +1,7 @@
 import { fail, ok, page } from '../envelope'
 import { handle } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { SAMPLE_PICTURE, money, sessionCustomer, text } from './trade_common'
+import { SAMPLE_PICTURE, money, sessionCustomer, text } from '../trade_common'
 
 // After-sale orders (returns and exchanges) and bookings (price-fixing purchase orders).
 

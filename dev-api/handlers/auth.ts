@@ -3,9 +3,9 @@ import Big from 'big.js'
 import { fail, ok } from '../envelope'
 import { handle } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { certNoOf } from './sign_in'
-import { isMobile, sessionCustomer, text } from './trade_common'
-import type { Customer } from './system'
+import { certNoOf } from '../seeds/sign_in'
+import { isMobile, sessionCustomer, text } from '../trade_common'
+import type { Customer } from '../seeds/system'
 
 // Real-name authentication: the submission, the payment-amount check and the read-back.
 

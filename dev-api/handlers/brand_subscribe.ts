@@ -1,9 +1,9 @@
 import { fail, ok, page } from '../envelope'
 import { handle } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { customerOf } from './system'
-import { certNoOf } from './sign_in'
-import { marketCodeOf, subscriptionsOf } from './address_market'
+import { customerOf } from '../seeds/system'
+import { certNoOf } from '../seeds/sign_in'
+import { marketCodeOf, subscriptionsOf } from '../seeds/address_market'
 
 export const BRAND_SUBSCRIBE = 'brand_subscribe'
 

@@ -1,9 +1,9 @@
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { publishedOf, shopOf, STORE, type Shop } from './store'
-import type { Customer } from './system'
-import { nowText, sessionCustomer, text } from './trade_common'
+import { publishedOf, shopOf, STORE, type Shop } from '../seeds/store'
+import type { Customer } from '../seeds/system'
+import { nowText, sessionCustomer, text } from '../trade_common'
 
 // The store centre's own goods (consigned products and price-difference quotations), their
 // on-sale and off-sale actions, the consignment orders and the store application.

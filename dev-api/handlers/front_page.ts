@@ -1,9 +1,9 @@
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { catalogueGoods } from './catalogue'
-import { certNoOf, maskPhone, SIGN_IN, STANDIN_SMS_CODE } from './sign_in'
-import { customerOf } from './system'
+import { catalogueGoods } from '../seeds/catalogue'
+import { certNoOf, maskPhone, SIGN_IN, STANDIN_SMS_CODE } from '../seeds/sign_in'
+import { customerOf } from '../seeds/system'
 
 // The front tab (headlines, navigation, hot-sale goods), the supplier list, the category zones,
 // the help-buy enquiries, and the codes of the sub-account and e-signature openings and the

@@ -1,5 +1,4 @@
-// Each family registers its paths and seeds its data when imported.
-import './system'
+// Each family registers its paths when imported; the seed modules it reads fill its data.
 import './sign_in'
 import './address_market'
 import './version_upload'

@@ -22,9 +22,9 @@ import { Nav } from '@/framework/navigator'
 import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { createStandIn } from '../server'
 import { registeredPaths } from '../registry'
-import { STANDIN_SMS_CODE } from './sign_in'
-import { openSession } from './system'
-import { publishedOf } from './store'
+import { STANDIN_SMS_CODE } from '../seeds/sign_in'
+import { openSession } from '../seeds/system'
+import { publishedOf } from '../seeds/store'
 
 // The client's operations of these families against the stand-in: every reply must read.
 

@@ -1,81 +1,13 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext } from '../registry'
-import { seed, slice, type StandInState } from '../state'
-import type { OrderData } from './order'
-import { customerOf, openSession, people, type Account, type Customer } from './system'
-
-export const SIGN_IN = 'sign_in'
-
-/** The one SMS code the stand-in sends; it prints it to its console. */
-export const STANDIN_SMS_CODE = '246810'
+import type { StandInState } from '../state'
+import { orderData } from '../seeds/order'
+import { customerOf, openSession, people, type Account, type Customer } from '../seeds/system'
+import { STANDIN_SMS_CODE, certNoOf, maskPhone, passwordHash, signInData } from '../seeds/sign_in'
 
 const BIZ_TYPES = new Set(['codeLogin', 'forget', 'delAccount', 'resetMallPayPwd'])
 const MAX_FAILURES = 5
-
-interface SignInData {
-  /** "phone|bizType" → the code sent. */
-  codes: Record<string, string>
-  /** Check tokens of passed code or identity checks; a payment-password token names its customer. */
-  checkTokens: Record<string, { phone: string; bizType: string; customerId?: string }>
-  /** appKey keys → account id ('' for an unknown account). */
-  appKeys: Record<string, string>
-  /** Password salts by account id. */
-  salts: Record<string, string>
-  /** Refused password attempts by account id; the account is locked at five. */
-  failures: Record<string, number>
-  /** Identity numbers (credit codes for enterprises) by customer id. */
-  certNos: Record<string, string>
-  /** Consents recorded after sign-in. */
-  agreeLogs: { accountId: string; marketId: unknown; protocolIds: unknown }[]
-  /** The last code sent, for the tests' control (the browser cannot see the console). */
-  lastSms: { phone: string; bizType: string; code: string } | null
-}
-
-seed((state) => {
-  const data: SignInData = {
-    codes: {},
-    checkTokens: {},
-    appKeys: {},
-    salts: { '1001': 'a3f9c2d1e8b74f60', '1002': '5e7b1c9d2a6f4038' },
-    failures: {},
-    certNos: {
-      C1001: '91450100MA5L8XK21T',
-      C2001: '91530100MA6N3QW47B',
-      C2002: '450102199003152317',
-    },
-    agreeLogs: [],
-    lastSms: null,
-  }
-  state.data[SIGN_IN] = data
-})
-
-function data(state: StandInState): SignInData {
-  return slice<SignInData>(state, SIGN_IN)
-}
-
-export function md5(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex')
-}
-
-/** What the client sends for a password: md5(md5(password) + salt), lower-case hex. */
-export function passwordHash(password: string, salt: string): string {
-  return md5(md5(password) + salt)
-}
-
-/** The last SMS code sent, optionally only one sent to `phone`. */
-export function lastSmsCode(state: StandInState, phone?: string): { phone: string; bizType: string; code: string } | null {
-  const last = data(state).lastSms
-  return last && (!phone || last.phone === phone) ? last : null
-}
-
-export function certNoOf(state: StandInState, customerId: string): string | null {
-  return data(state).certNos[customerId] ?? null
-}
-
-export function maskPhone(phone: string): string {
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****'
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
@@ -205,22 +137,22 @@ function codeKey(phone: string, bizType: string, customerId?: string): string {
 
 function takeCode(state: StandInState, phone: string, bizType: string, code: string, customerId?: string): boolean {
   const key = codeKey(phone, bizType, customerId)
-  const sent = data(state).codes[key]
+  const sent = signInData(state).codes[key]
   if (!sent || sent !== code) return false
-  delete data(state).codes[key]
+  delete signInData(state).codes[key]
   return true
 }
 
 function issueCheckToken(state: StandInState, phone: string, bizType: string, customerId?: string): string {
   const token = randomUUID().replace(/-/g, '')
-  data(state).checkTokens[token] = customerId ? { phone, bizType, customerId } : { phone, bizType }
+  signInData(state).checkTokens[token] = customerId ? { phone, bizType, customerId } : { phone, bizType }
   return token
 }
 
 function takeCheckToken(state: StandInState, token: string, phone: string, bizType: string): boolean {
-  const entry = data(state).checkTokens[token]
+  const entry = signInData(state).checkTokens[token]
   if (!entry || entry.phone !== phone || entry.bizType !== bizType) return false
-  delete data(state).checkTokens[token]
+  delete signInData(state).checkTokens[token]
   return true
 }
 
@@ -248,7 +180,7 @@ function register(state: StandInState, phone: string): Account {
 
 /** Checks a password attempt against an appKey key; counts refusals and locks at five. */
 function checkPassword(state: StandInState, userKey: string, hash: string): { account: Account } | { refusal: ReturnType<typeof fail> } {
-  const d = data(state)
+  const d = signInData(state)
   const accountId = d.appKeys[userKey]
   if (accountId === undefined) return { refusal: fail('AUTH-005', '登录信息已失效，请重新登录') }
   delete d.appKeys[userKey]
@@ -270,13 +202,12 @@ const CLOSED_ORDER_STATES = new Set(['COMPLETED', 'CANCELLED', 'ClOSED'])
 
 /** Whether a customer of the account still has an order under way; such an account is not deleted. */
 function hasOpenOrders(state: StandInState, account: Account): boolean {
-  // Read by key: importing the order family here would close an import cycle through contract_sign.
-  const orders = (state.data['order'] as OrderData | undefined)?.orders ?? []
+  const orders = orderData(state).orders
   return orders.some((o) => account.customerIds.includes(o.customerId) && !CLOSED_ORDER_STATES.has(o.moStatus))
 }
 
 function saltOf(state: StandInState, account: Account): string {
-  const d = data(state)
+  const d = signInData(state)
   return (d.salts[account.id] ??= randomBytes(8).toString('hex'))
 }
 
@@ -306,8 +237,8 @@ handle('/USER-SERVER/appuser/smsCode.tessel', ({ body, state, session }) => {
     if (!session) return fail('600401', '登录已过期，请重新登录')
     if (realNamePerson(state, session.customerId).phone !== phone) return fail('USER-011', '手机号与实名认证信息不一致')
   } else if (bizType !== 'codeLogin' && !accountByPhone(state, phone)) return fail('USER-404', '该手机号未注册')
-  data(state).codes[codeKey(phone, bizType, bizType === PAY_PWD ? session!.customerId : undefined)] = STANDIN_SMS_CODE
-  data(state).lastSms = { phone, bizType, code: STANDIN_SMS_CODE }
+  signInData(state).codes[codeKey(phone, bizType, bizType === PAY_PWD ? session!.customerId : undefined)] = STANDIN_SMS_CODE
+  signInData(state).lastSms = { phone, bizType, code: STANDIN_SMS_CODE }
   console.log(`[stand-in] SMS code for ${maskPhone(phone)} (${bizType}): ${STANDIN_SMS_CODE}`)
   return ok(null)
 })
@@ -349,7 +280,7 @@ handle('/AUTH-SERVER/user/appKey.tessel', ({ body, state }) => {
   // An unknown account gets a salt too, so the answer does not tell which accounts exist.
   const salt = account ? saltOf(state, account) : randomBytes(8).toString('hex')
   const key = randomUUID().replace(/-/g, '')
-  data(state).appKeys[key] = account?.id ?? ''
+  signInData(state).appKeys[key] = account?.id ?? ''
   return ok({ salt, key })
 })
 
@@ -395,7 +326,7 @@ handle(
       return fail('USER-004', '请输入原密码')
     }
     account.password = newPwd
-    data(ctx.state).failures[account.id] = 0
+    signInData(ctx.state).failures[account.id] = 0
     return ok(null)
   },
   { auth: true },
@@ -408,7 +339,7 @@ handle('/USER-SERVER/appuser/resetPwdWithToken.tessel', ({ body, state }) => {
   const pwd = text(body.newloginPwd)
   if (pwd.length < 6 || pwd.length > 20) return fail('USER-005', '密码长度应为6-20位')
   account.password = pwd
-  data(state).failures[account.id] = 0
+  signInData(state).failures[account.id] = 0
   return ok(null)
 })
 
@@ -441,7 +372,7 @@ handle(
   '/CONTRACT-MANAGER-SERVICE/protocolAgreeLog/save.tessel',
   (ctx) => {
     if (ctx.body.agreementType !== 'AGREEMENT' || !Array.isArray(ctx.body.protocolIds)) return fail('PROTOCOL-001', '协议信息不完整')
-    data(ctx.state).agreeLogs.push({ accountId: ctx.session!.accountId, marketId: ctx.body.marketId, protocolIds: ctx.body.protocolIds })
+    signInData(ctx.state).agreeLogs.push({ accountId: ctx.session!.accountId, marketId: ctx.body.marketId, protocolIds: ctx.body.protocolIds })
     return ok(null)
   },
   { auth: true },

@@ -22,9 +22,9 @@ import { Nav } from '@/framework/navigator'
 import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { createStandIn } from '../server'
 import { pendingPayAmount } from './auth'
-import { STANDIN_SMS_CODE } from './sign_in'
-import { shopOf } from './store'
-import { customerOf, openSession } from './system'
+import { STANDIN_SMS_CODE } from '../seeds/sign_in'
+import { shopOf } from '../seeds/store'
+import { customerOf, openSession } from '../seeds/system'
 
 // The client's authentication, catalogue, warehouse and invoice, consignment and fund operations
 // against the stand-in: every reply must read, and the refusals the client relies on must come.

@@ -2,9 +2,9 @@ import Big from 'big.js'
 import { fail, ok } from '../envelope'
 import { handle, type HandlerContext } from '../registry'
 import { seed, slice, type StandInState } from '../state'
-import { orderData, type StoredOrder } from './order'
-import type { Customer } from './system'
-import { sessionCustomer, text } from './trade_common'
+import { orderData, type StoredOrder } from '../seeds/order'
+import type { Customer } from '../seeds/system'
+import { sessionCustomer, text } from '../trade_common'
 
 // Delivery warehouses of an order, its trial invoice, the invoice notices and their totals.
 

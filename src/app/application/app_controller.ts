@@ -4,6 +4,7 @@ import { Get } from '@/framework/locator'
 import { Dialogs } from '@/framework/dialog'
 import { AppInfoBean } from '@/app/data/app_info_bean'
 import { UserInfoBean } from '@/app/data/user_info_bean'
+import { holdSignedInUser, releaseSignedInUser } from '@/app/data/signed_in_user'
 import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils, type SpMirror } from '@/app/utils/sp_utils'
 import { systemClock, type Clock } from '@/app/utils/clock'
@@ -90,6 +91,7 @@ export class AppController extends Controller implements SpMirror {
   set userInfo(value: UserInfoBean | null) {
     // A new object each write: the very record is kept, and watchers still hear of it.
     this.userInfoRef.value = value
+    holdSignedInUser(value)
   }
   setLikeSetting(value: string): void {
     this.likeSetting.value = value
@@ -115,6 +117,7 @@ export class AppController extends Controller implements SpMirror {
 
   override onClose(): void {
     console.log('AppController onClose ')
+    releaseSignedInUser(this.userInfoRef.value)
   }
 
   /** The text stored under "sp_token", or null. */

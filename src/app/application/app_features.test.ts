@@ -8,7 +8,8 @@ import { SpUtils } from '@/app/utils/sp_utils'
 import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { FakeWeChat, WeChatScene } from '@/platform/wechat'
 import type { PlatformName } from '@/platform/runtime'
-import { AppFeatures, SHARE_DESCRIPTION, type AppFeatureDeps, type UpdateDialogProps } from './app_features'
+import { AppFeatures, SHARE_DESCRIPTION, type AppFeatureDeps } from './app_features'
+import type { UpdateDialogProps } from './dialogs/dialog_props'
 
 const Stub = { render: () => null }
 const flush = async () => {

@@ -1,4 +1,4 @@
-import type { Component, Ref } from 'vue'
+import type { Component } from 'vue'
 import { Dialogs, type DialogLayer } from '@/framework/dialog'
 import type { CheckVersionData } from '@/app/net/rsp/check_version_rsp'
 import type { MarketInfoVo } from '@/app/net/rsp/market_info_list_rsp'
@@ -11,13 +11,11 @@ import { SpUtils } from '@/app/utils/sp_utils'
 import { runtime, type PlatformName } from '@/platform/runtime'
 import { urlLauncher } from '@/platform/url_launcher'
 import { weChat, WeChatScene, type WeChat } from '@/platform/wechat'
-import type { PackageInfo } from '@/platform/app_shell'
-import { fullAddress, isAllowedUpdateUrl, isNewerVersion, progressOf, UPDATE_FAILED, UPDATE_PACKAGE_NAME } from './version_check'
+import type { DownloadState, UpdateDialogProps } from './dialogs/dialog_props'
+import { fullAddress, getSystemAppVersion, isAllowedUpdateUrl, isNewerVersion, progressOf, UPDATE_FAILED, UPDATE_PACKAGE_NAME } from './version_check'
 
 /** The fixed text of every shared web page. */
 export const SHARE_DESCRIPTION = '精选好货，价格优惠。快来看看吧！'
-export const FOCUS_AREAS_NONE = '未选择关注领域'
-export const COURTESY_CLAIM_FAILED = '一键领取失败'
 
 /** What the app-wide features need of the service and the platform; tests give fakes. */
 export interface AppFeatureDeps {
@@ -45,13 +43,6 @@ export interface AppFeatureDeps {
 
 export type DialogName = 'update' | 'focusAreas' | 'courtesy'
 
-/** The download state the update dialog shows, held by the application controller. */
-export interface DownloadState {
-  isDownloading: Ref<boolean>
-  downloadProgress: Ref<number>
-  readPackageInfo: () => Promise<PackageInfo>
-}
-
 async function api() {
   return (await import('@/app/net/api_client')).ApiClient.instance
 }
@@ -66,7 +57,7 @@ export function defaultFeatureDeps(): AppFeatureDeps {
   return {
     dialogs: Dialogs,
     platform: () => runtime.platform(),
-    checkVersion: async (installed, platform) => (await import('@/app/utils/common_utils')).CommonUtils.getSystemAppVersion(installed, platform),
+    checkVersion: (installed, platform) => getSystemAppVersion(installed, platform),
     canConcerned: async () => (await api()).canConcerned(),
     getIndexCouponList: async () => (await api()).getIndexCouponList(),
     receiveIndexCoupon: async (ids) => (await api()).receiveIndexCoupon(ids),
@@ -78,14 +69,6 @@ export function defaultFeatureDeps(): AppFeatureDeps {
     weChat,
     component: async (name) => (await dialogModules[name]()).default,
   }
-}
-
-/** Props of the update dialog. */
-export interface UpdateDialogProps {
-  record: CheckVersionData
-  forced: boolean
-  state: DownloadState
-  onUpdate: (close: () => void) => void
 }
 
 /** The version check, the update dialog, the focus-area and courtesy dialogs, and sharing. */

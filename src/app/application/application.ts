@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { Nav } from '@/framework/navigator'
 import { Get } from '@/framework/locator'
-import { Env } from '@/app/environments/env'
 import { Dialogs } from '@/framework/dialog'
 import { handleBack, installBrowserBack } from '@/framework/back'
 import { installKeyboardActivation } from '@/framework/keyboard_activation'
@@ -27,8 +26,9 @@ export async function startApplication(mountPoint: string | Element): Promise<vo
   createApp(App).mount(mountPoint)
   installBrowserBack(Nav, Dialogs)
   installKeyboardActivation()
-  // End-to-end tests drive the navigator of stand-in builds directly.
-  if (Env.isStandInBuild) Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery'), widgets: async () => ({ CustomDialogWidget, NotifyType }) } })
+  // End-to-end tests drive the navigator of stand-in builds directly. The build mode, not a
+  // run-time flag, so that a production build leaves the hook and the gallery out.
+  if (import.meta.env.MODE === 'standin') Object.assign(window, { __granoly: { nav: Nav, get: Get, dialogs: Dialogs, cityPickers: () => import('@city_pickers/city_pickers'), api: () => import('@/app/net/api_client'), gallery: () => import('@/app/modules/gallery/gallery'), widgets: async () => ({ CustomDialogWidget, NotifyType }) } })
   void appShell.onBackButton(() => {
     void handleBack(Nav, Dialogs).then((r) => {
       if (r === 'root') void appShell.exit()

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { fullAddress, isAllowedUpdateUrl, isNewerVersion, progressOf } from './version_check'
+import { describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ checkVersion: vi.fn() }))
+vi.mock('@/app/net/api_client', () => ({ ApiClient: { instance: api } }))
+
+import { fullAddress, getSystemAppVersion, isAllowedUpdateUrl, isNewerVersion, progressOf } from './version_check'
 
 describe('isNewerVersion', () => {
   it.each<[string | null, string, boolean]>([
@@ -61,5 +65,14 @@ describe('fullAddress', () => {
     [null, null],
   ])('%j gives %j', (url, full) => {
     expect(fullAddress(url)).toBe(full)
+  })
+})
+
+describe('version look-up', () => {
+  it('hands the version record on unchanged', async () => {
+    const record = { softVersion: '2.0.0' }
+    api.checkVersion.mockResolvedValue(record)
+    await expect(getSystemAppVersion('1.0.0', 'android')).resolves.toBe(record)
+    expect(api.checkVersion).toHaveBeenCalledWith('1.0.0', 'android')
   })
 })

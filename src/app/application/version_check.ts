@@ -1,3 +1,5 @@
+import type { CheckVersionData } from '@/app/net/rsp/check_version_rsp'
+
 /** The name the update package is saved under. */
 export const UPDATE_PACKAGE_NAME = 'Granoly.apk'
 export const UPDATE_FAILED = '更新失败，请检查网络以后再试'
@@ -64,4 +66,10 @@ export function fullAddress(url: string | null | undefined): string | null {
       return null
     }
   }
+}
+
+/** The server's version record for the installed version on "ios" or "android". */
+export async function getSystemAppVersion(version: string, system: string): Promise<CheckVersionData | null> {
+  const { ApiClient } = await import('@/app/net/api_client')
+  return ApiClient.instance.checkVersion(version, system)
 }

@@ -47,6 +47,9 @@ export class Env {
     Env.envConfig = Env._prodConfig
   }
 
-  /** Whether this build talks to the stand-in service and keeps the test configuration. */
+  /**
+   * Whether this build talks to the stand-in service and keeps the test configuration. A field
+   * the bundler keeps: code that must stay out of production builds tests the build mode itself.
+   */
   static readonly isStandInBuild = import.meta.env.MODE === 'standin'
 }

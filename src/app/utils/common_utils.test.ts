@@ -1,8 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const api = vi.hoisted(() => ({ protocol: vi.fn(), checkVersion: vi.fn() }))
-vi.mock('@/app/net/api_client', () => ({ ApiClient: { instance: api } }))
-
+import { describe, expect, it } from 'vitest'
 import { CommonUtils } from './common_utils'
 
 describe('CommonUtils input rules', () => {
@@ -73,34 +69,5 @@ describe('CommonUtils masks', () => {
     ['￥20.ab', '￥20.ab'],
   ])('amount %j trims to %j', (amount, trimmed) => {
     expect(CommonUtils.trimInvalidMantissaZero(amount)).toBe(trimmed)
-  })
-})
-
-describe('CommonUtils service look-ups', () => {
-  beforeEach(() => {
-    api.protocol.mockReset()
-    api.checkVersion.mockReset()
-  })
-
-  it.each([
-    ['the first version', [{ content: '<p>v2</p>' }, { content: '<p>v1</p>' }], '<p>v2</p>'],
-    ['no answer', null, ''],
-    ['an empty list', [], ''],
-  ])('agreement text from %s', async (_name, answer, text) => {
-    api.protocol.mockResolvedValue(answer)
-    await expect(CommonUtils.getProtocolContent('DF_0000000000000001')).resolves.toBe(text)
-    expect(api.protocol).toHaveBeenCalledWith('DF_0000000000000001')
-  })
-
-  it('passes a transport failure of the agreement request on', async () => {
-    api.protocol.mockRejectedValue(new Error('登录过期'))
-    await expect(CommonUtils.getProtocolContent('DF_1')).rejects.toThrow('登录过期')
-  })
-
-  it('hands the version record on unchanged', async () => {
-    const record = { softVersion: '2.0.0' }
-    api.checkVersion.mockResolvedValue(record)
-    await expect(CommonUtils.getSystemAppVersion('1.0.0', 'android')).resolves.toBe(record)
-    expect(api.checkVersion).toHaveBeenCalledWith('1.0.0', 'android')
   })
 })

@@ -1,10 +1,7 @@
-import { ApiClient } from '@/app/net/api_client'
-import type { CheckVersionData } from '@/app/net/rsp/check_version_rsp'
-
 const CHINA_PHONE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
 const LEGAL_PASSWORD = /^(?![A-Z]+$)(?![a-z]+$)(?!\d+$)(?![\W_]+$)\S{8,16}$/
 
-/** Input rules, masks and agreement/version look-ups shared by many screens. */
+/** Input rules and masks shared by many screens. */
 export class CommonUtils {
   /** Whether the text is an 11-digit mainland mobile number of a known prefix. */
   static chinaPhoneNumber(text: string | null | undefined): boolean {
@@ -43,17 +40,5 @@ export class CommonUtils {
     const decimals = amount.slice(point + 1).split('.')[0]
     if (!/^0+$/.test(decimals)) return amount
     return amount.slice(0, point)
-  }
-
-  /** The HTML text of the latest version of an agreement; "" when the service has none. */
-  static async getProtocolContent(protocolNo: string): Promise<string> {
-    const versions = await ApiClient.instance.protocol(protocolNo)
-    if (!versions || versions.length === 0) return ''
-    return versions[0].content ?? ''
-  }
-
-  /** The server's version record for the installed version on "ios" or "android". */
-  static async getSystemAppVersion(version: string, system: string): Promise<CheckVersionData | null> {
-    return ApiClient.instance.checkVersion(version, system)
   }
 }

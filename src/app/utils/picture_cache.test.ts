@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PictureCache, type PictureEntry, type PictureFiles, type PictureIndex } from './picture_cache'
+import { PictureCache, type PictureFiles } from './picture_cache'
+import type { PictureEntry, PictureIndex } from './picture_index'
 import { openSqlPictureIndex } from './picture_index_sql'
 import { memoryRunner } from './picture_index_open'
 

@@ -1,4 +1,4 @@
-import type { PictureIndex } from './picture_cache'
+import type { PictureIndex } from './picture_index'
 import { openSqlPictureIndex, type SqlParam, type SqlRow, type SqlRunner } from './picture_index_sql'
 
 const OPEN_TIMEOUT_MS = 10_000

@@ -1,4 +1,4 @@
-import type { PictureEntry, PictureIndex } from './picture_cache'
+import type { PictureEntry, PictureIndex } from './picture_index'
 
 export type SqlParam = string | number | null
 export type SqlRow = Record<string, unknown>

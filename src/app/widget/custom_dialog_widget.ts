@@ -41,12 +41,6 @@ export class CustomDialogWidget {
     })
   }
 
-  /** The share sheet (a chat or moments); completes when the sheet has closed. */
-  static async showShareDialog(title: string, url: string, thumbnail: string): Promise<void> {
-    const { default: sheet } = await import('./ShareSheetView.vue')
-    await Dialogs.open(sheet, { title, url, thumbnail }, { placement: 'sheet' })
-  }
-
   /** Closes the loading overlay only; a second call does nothing. */
   static closeLoading(): void {
     Dialogs.closeLoading()

@@ -1,7 +1,7 @@
 import type { FileUploadTokenBean } from '@/app/net/rsp/file_upload_token_rsp'
 import type { RecognizeFormBean } from '@/app/net/rsp/recognize_form_rsp'
 import { Env } from '@/app/environments/env'
-import { signedInIds } from '@/app/net/signed_in_user'
+import { signedInIds } from '@/app/data/signed_in_user'
 import { logFailure } from '@/app/utils/errors'
 import { mediaPicker, type MediaPicker, type PickedPicture, type PictureSource } from '@/platform/media_picker'
 import { objectStore, type ObjectStore, type PutHeaders } from '@/platform/object_store'

@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
   createOrder: vi.fn(),
 }))
 vi.mock('@/app/net/api_client', () => ({ ApiClient: { instance: api } }))
-vi.mock('@/app/net/signed_in_user', () => ({ signedInUser: () => ({ userId: 'U1', marketId: 'M000', account: 'demo' }) }))
+vi.mock('@/app/data/signed_in_user', () => ({ signedInUser: () => ({ userId: 'U1', marketId: 'M000', account: 'demo' }) }))
 
 const GOODS = { id: 'MG1', price: '6120.00', situationCode: 'S', situationName: 'N', mallSkuId: 'SKU', jhType: 'TAKE_THEIR', publishOrg: 'ORG', picList: [] }
 

@@ -1,7 +1,7 @@
 import { BaseRsp } from '../base_rsp'
 import type { ApiCore } from '../api_core'
 import type { JsonObject } from '../model'
-import { signedInIds } from '../signed_in_user'
+import { signedInIds } from '@/app/data/signed_in_user'
 import { AfterSaleRsp, type AfterSaleRspRowsBean } from '../rsp/after_sale_rsp'
 import { FindContangoOrderPageRsp, type FindContangoOrderPageRowsBean } from '../rsp/find_contango_order_page_rsp'
 

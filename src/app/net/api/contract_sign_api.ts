@@ -3,7 +3,7 @@ import { toJsonText } from '../json'
 import { showRefusal, type ApiCore } from '../api_core'
 import type { JsonObject } from '../model'
 import { maskSecrets } from '../request_log'
-import { signedInIds, signedInUser } from '../signed_in_user'
+import { signedInIds, signedInUser } from '@/app/data/signed_in_user'
 import {
   BATCH_PROOF_LOCATION,
   PROOF_MAC_ADDRESS,

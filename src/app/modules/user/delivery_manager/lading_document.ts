@@ -7,6 +7,7 @@ import logoPicture from '@/assets/images/image_logo.svg'
 import PDFView from '@/app/modules/user/views/PDFView.vue'
 import PickupShareButton from './PickupShareButton.vue'
 import { behindLoading } from '@/app/widget/custom_dialog_widget'
+import { showShareDialog } from '@/app/widget/share_sheet'
 
 export const LADING_PDF_TITLE = '提货通知单'
 export const NO_DOCUMENT = '没有订单信息'
@@ -30,6 +31,6 @@ export async function openLadingDocument(noticeId: string | null | undefined, qu
     return
   }
   const url = docs[0].filePath ?? ''
-  const share = () => void CustomDialogWidget.showShareDialog(LADING_PDF_TITLE, url, shareThumbnail())
+  const share = () => void showShareDialog(LADING_PDF_TITLE, url, shareThumbnail())
   void Nav.to(PDFView, { title: LADING_PDF_TITLE, url, bottom: h(PickupShareButton, { onTap: share }) })
 }

@@ -1,5 +1,5 @@
 import { AccountInfoBean } from '@/app/data/account_info_bean'
-import { signedInUser } from '@/app/net/signed_in_user'
+import { signedInUser } from '@/app/data/signed_in_user'
 import { logFailure } from '@/app/utils/errors'
 import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils } from '@/app/utils/sp_utils'

@@ -12,7 +12,7 @@ import { pinchScroll } from './pdf_zoom'
 const protocol = vi.fn()
 const getProtocolContent = vi.fn()
 vi.mock('@/app/net/api_client', () => ({ ApiClient: { instance: { protocol: (no: string) => protocol(no) } } }))
-vi.mock('@/app/utils/common_utils', () => ({ CommonUtils: { getProtocolContent: (no: string) => getProtocolContent(no) } }))
+vi.mock('@/app/net/protocol_content', () => ({ getProtocolContent: (no: string) => getProtocolContent(no) }))
 
 function page(component: Component, args: unknown) {
   const entry = { key: 1, name: '/x', arguments: args, component, props: {}, active: ref(true), settle: () => {} } as PageEntry

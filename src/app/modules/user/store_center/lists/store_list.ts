@@ -3,7 +3,7 @@ import { PagedList } from '@/framework/paged_list'
 import { useRouteAware } from '@/framework/page_context'
 import { routeObserver } from '@/app/application/route_observer'
 import type { AmountText } from '@/app/ext/string_ext'
-import { signedInUser } from '@/app/net/signed_in_user'
+import { signedInUser } from '@/app/data/signed_in_user'
 import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
 
 /**

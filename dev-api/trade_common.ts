@@ -1,5 +1,5 @@
-import type { HandlerContext } from '../registry'
-import { customerOf, type Customer } from './system'
+import type { HandlerContext } from './registry'
+import { customerOf, type Customer } from './seeds/system'
 
 // Small helpers shared by the contract, order, pick-up and after-sale families.
 
