@@ -33,14 +33,14 @@ async function open(page: Page, route: string, args?: unknown) {
   await expectTopRoute(page, route)
 }
 
-/** A pull-up at the end of the shown list. */
+/** A pull-up at the end of the shown list: one turn of the wheel, apart from the pull before it. */
 async function pullUp(page: Page) {
-  await top(page).getByTestId('store-list').locator('visible=true').first().evaluate((el) => {
-    // One scroll event per pull-up: the browser's own when the list moves, else a synthetic one.
-    const before = el.scrollTop
-    el.scrollTop = el.scrollHeight
-    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
-  })
+  const list = top(page).getByTestId('store-list').locator('visible=true').first()
+  const box = (await list.boundingBox())!
+  // A person's pulls lie apart; wheel and scroll events close together are one pull.
+  await page.waitForTimeout(300)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight))
 }
 
 async function shot(page: Page, name: string) {
