@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, signedInStart, slidDone, test, top } from './support'
+import { expect, expectTopRoute, nav, signedInStart, slidDone, test, top, topAtRest } from './support'
 
 const PRODUCTS = '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel'
 const ORDERS = '/ORDER-SERVER/mallContangoQuery/findContangoOrderPage.tessel'
@@ -28,6 +28,7 @@ async function overlayCount(page: Page): Promise<() => Promise<number>> {
 
 /** One finger drag up the list: touch-down, a move a frame for `moves` frames, release. */
 async function drag(page: Page, list: Locator, moves = 30) {
+  await topAtRest(page)
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
   const from = box.y + box.height * 0.9
@@ -42,18 +43,19 @@ async function drag(page: Page, list: Locator, moves = 30) {
   await cdp.detach()
 }
 
-/** One burst of wheel turns down over the list. */
+/** One burst of wheel turns down over the list, sent back to back as a spun wheel sends them. */
 async function wheelBurst(page: Page, list: Locator, turns = 20) {
+  await topAtRest(page)
   const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < turns; i++) {
-    await page.mouse.wheel(0, 120)
-    await page.waitForTimeout(30)
-  }
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.mouse.move(at.x, at.y)
+  const cdp = await page.context().newCDPSession(page)
+  await Promise.all(Array.from({ length: turns }, () => cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: 120 })))
+  await cdp.detach()
 }
 
 /** Lets a pull's reply, its rows and any coasting end, so that the next pull is a pull of its own. */
-const settle = (page: Page) => page.waitForTimeout(500)
+const settle = (page: Page) => page.waitForTimeout(700)
 
 const cases: { name: string; route: string; tab?: (screen: Locator) => Locator; path: string; card: string }[] = [
   { name: '寄售商品', route: '/user/store_center/consign_list_main', path: PRODUCTS, card: 'goods-card' },

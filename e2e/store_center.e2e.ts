@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test, top, topAtRest } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -36,9 +36,10 @@ async function open(page: Page, route: string, args?: unknown) {
 /** A pull-up at the end of the shown list: one turn of the wheel, apart from the pull before it. */
 async function pullUp(page: Page) {
   const list = top(page).getByTestId('store-list').locator('visible=true').first()
-  const box = (await list.boundingBox())!
   // A person's pulls lie apart; wheel and scroll events close together are one pull.
-  await page.waitForTimeout(300)
+  await page.waitForTimeout(600)
+  await topAtRest(page)
+  const box = (await list.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight))
 }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 
 /** Wheel or scroll events closer than this belong to one burst, so to one pull. */
-export const PULL_QUIET_MS = 200
+export const PULL_QUIET_MS = 300
 
 /**
  * Tells the pulls on a load-more list apart. A pull is one touch gesture, from touch-down to
