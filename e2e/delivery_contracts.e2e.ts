@@ -28,11 +28,12 @@ async function pullDown(page: Page, target: ReturnType<Page['locator']>) {
 }
 
 async function open(page: Page, route: string, account = 'granoly_demo', customerId?: string) {
-  await signedInStart(page, account, { customerId })
+  const signedIn = await signedInStart(page, account, { customerId })
   await page.goto('/')
   await expect(page.locator('.nav-page')).not.toHaveCount(0)
   await nav(page, 'offAllNamed', route)
   await expectTopRoute(page, route)
+  return signedIn
 }
 
 const LADING = '/CLOUD-WAREHOUSE-SCHEDULE-ORDER/ladingNoticeApi/myLading.tessel'
@@ -172,6 +173,41 @@ test.describe('delivery management', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1500)
     await expect(cards).toHaveCount(200)
     expect([lading(), persons()]).toEqual([asked, 1])
+  })
+
+  test('the persons tab asks for its list when first shown, with a person added elsewhere, and again after a delete', async ({ page }) => {
+    const lading = bodies(page, LADING)
+    const persons = countRequests(page, PERSONS)
+    const { token } = await open(page, '/user/delivery_management')
+    const screen = top(page)
+    await expect(screen.getByTestId('lading-card')).toHaveCount(10)
+    expect(lading().map((b) => b.currentNo)).toEqual([1])
+    // Meanwhile someone adds a person on another device.
+    const added = await page.request.post('/PCUSER-SERVICE/appClient/addConsigneeUser.tessel', {
+      data: { certNo: '450103199002021234', certType: 'P01', phone: '13807712888', name: '蒙志远', id: null, type: null, licensePlateNo: '桂B23456', objectId: null, recordId: null, status: null },
+      headers: { Authorization: `bearer ${token}` },
+    })
+    expect(((await added.json()) as { succeed: boolean }).succeed).toBe(true)
+    await page.waitForTimeout(300)
+    expect(persons()).toBe(0)
+
+    await screen.getByText('提货人信息').click()
+    const cards = screen.getByTestId('pickup-card')
+    await expect(cards).toHaveCount(4)
+    await expect(screen.getByText('提货人：蒙志远')).toBeVisible()
+    await screen.getByText('提单信息').click()
+    await screen.getByText('提货人信息').click()
+    await slidDone(page)
+    await page.screenshot({ path: '/tmp/mends/persons-first-shown.png' })
+    expect(persons()).toBe(1)
+
+    // A delete that succeeds reloads the list once.
+    await cards.filter({ hasText: '蒙志远' }).getByRole('button', { name: '删除' }).click()
+    await page.getByRole('button', { name: '确认', exact: true }).and(page.locator('button')).last().click()
+    await expect(notices(page).getByText('删除成功')).toBeVisible()
+    await expect(cards).toHaveCount(3)
+    expect(persons()).toBe(2)
+    expect(lading()).toHaveLength(1)
   })
 
   test('persons: add appears unasked, refused save keeps input, edit saves, cancelled delete sends nothing', async ({ page }) => {

@@ -326,3 +326,78 @@ test('200 orders page to the end and a detail comes back to the same place', asy
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before)
   expect(seen()).toHaveLength(0)
 })
+
+test.describe('status pills', () => {
+  // An unknown code longer than any pill may grow to.
+  const LONG = 'ROLLBACK_ORDER_APPLYING_TIMEOUT'
+  const cases: { name: string; route: string; args?: unknown; tab?: string; path: string; card: string; rows: Record<string, unknown>[]; texts: string[] }[] = [
+    {
+      name: 'order books',
+      route: '/user/purchase_order',
+      args: false,
+      path: ORDER_LIST,
+      card: 'order-list-item',
+      rows: ['RETURNING', 'CREATE_CONTRACT', 'IN_FINAL_PAYMENT', LONG].map((moStatus) => ({ moStatus })),
+      texts: ['未识别: RETURNING', '合同生成中', '待尾款支付', `未识别: ${LONG}`],
+    },
+    {
+      name: 'after-sale orders',
+      route: '/user/after_sales',
+      path: AFTER_SALE_PAGE,
+      card: 'order-list-item',
+      rows: [{ moStatus: 'RETURNING' }, { moStatus: 'CANCELLING', afterSaleType: LONG }, { moStatus: LONG }],
+      texts: ['未识别RETURNING', '取消中', `未识别${LONG}`],
+    },
+    {
+      name: 'store centre sell orders',
+      route: '/user/store_center/consign_list_main',
+      tab: '我的卖单',
+      path: '/ORDER-SERVER/mallContangoQuery/findContangoOrderPage.tessel',
+      card: 'order-card',
+      rows: ['RETURNING', 'TO_BUYER_CONFIRMED', LONG].map((orderStatus) => ({ orderStatus })),
+      texts: ['未识别: RETURNING', '待买方确认', `未识别: ${LONG}`],
+    },
+  ]
+
+  for (const c of cases) {
+    test(`${c.name}: each status holds its whole text on one line inside its card`, async ({ page }) => {
+      // The service's own first page, its first rows given the statuses of the case.
+      await page.route(`**${c.path}`, async (route) => {
+        const response = await route.fetch()
+        const json = (await response.json()) as { data: { rows: Record<string, unknown>[] } }
+        json.data.rows = json.data.rows.slice(0, c.rows.length).map((row, i) => ({ ...row, ...c.rows[i] }))
+        await route.fulfill({ response, json })
+      })
+      await open(page, c.route, c.args)
+      if (c.tab) await top(page).getByRole('tab', { name: c.tab }).click()
+      const cards = top(page).getByTestId(c.card).locator('visible=true')
+      await expect(cards).toHaveCount(c.rows.length)
+      const pills = await cards.evaluateAll((all) =>
+        all.flatMap((card) =>
+          [...card.querySelectorAll<HTMLElement>('[data-testid="status-pill"]')].map((pill) => {
+            const range = document.createRange()
+            range.selectNodeContents(pill)
+            const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+            const box = pill.getBoundingClientRect()
+            const frame = card.getBoundingClientRect()
+            const cut = pill.scrollWidth > pill.clientWidth + 1
+            const style = getComputedStyle(pill)
+            return {
+              text: pill.textContent,
+              title: pill.title,
+              lines,
+              inCard: box.left >= frame.left && box.right <= frame.right,
+              // A text cut short ends in an ellipsis, never beyond the pill.
+              shown: !cut || (style.textOverflow === 'ellipsis' && style.overflowX === 'hidden'),
+            }
+          }),
+        ),
+      )
+      for (const text of c.texts) expect(pills.map((p) => p.title), text).toContain(text)
+      for (const p of pills) expect(p, p.text ?? '').toEqual({ text: p.title, title: p.title, lines: 1, inCard: true, shown: true })
+      await slid(page)
+      await page.screenshot({ path: `/tmp/mends/pills-${c.name}.png` })
+      await cards.last().screenshot({ path: `/tmp/mends/pills-${c.name}-last.png` })
+    })
+  }
+})

@@ -346,3 +346,28 @@ test('the order cards in the gallery: copy, transfer accounts, contract sheet', 
   await cards.scrollIntoViewIfNeeded()
   await shot(page, 'gallery-order-cards')
 })
+
+test('the purchase orders opened through sign-in ask page 1 once; a chip or a tab asks once each', async ({ page }) => {
+  const requests = recordRequests(page)
+  const ORDER_LIST = '/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel'
+  await signInTo(page, '/user/purchase_order', false)
+  const screen = top(page)
+  const rows = screen.getByTestId('order-list-item')
+  await expect(rows).toHaveCount(10)
+  // Sign-in settles meanwhile: the user record is read back and refreshed, and the courtesy dialog greets.
+  const courtesy = page.getByTestId('courtesy-dialog')
+  await expect(courtesy).toBeVisible()
+  await courtesy.getByAltText('关闭').click()
+  await page.waitForTimeout(500)
+  expect(requests.bodies(ORDER_LIST)).toEqual([{ pageSize: 10, currentNo: 1, productCode: '', merchantId: 'M000', saleType: 'SALES', moStatus: '' }])
+  await screen.getByTestId('order-chip').filter({ hasText: '一口价' }).click()
+  await expect.poll(() => requests.count(ORDER_LIST)).toBe(2)
+  await screen.getByRole('tab', { name: '进行中' }).click()
+  await expect.poll(() => requests.count(ORDER_LIST)).toBe(3)
+  await page.waitForTimeout(500)
+  expect(requests.bodies(ORDER_LIST).slice(1)).toMatchObject([
+    { currentNo: 1, productCode: 'SCP_000_FP_S', moStatus: '' },
+    { currentNo: 1, productCode: 'SCP_000_FP_S', noMoStatusList: ['COMPLETED', 'CANCELLED'] },
+  ])
+  await shot(page, 'purchase-orders-after-sign-in')
+})

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, snap, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, snap, test, top, topAtRest } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -33,14 +33,15 @@ async function open(page: Page, route: string, args?: unknown) {
   await expectTopRoute(page, route)
 }
 
-/** A pull-up at the end of the shown list. */
+/** A pull-up at the end of the shown list: one turn of the wheel, apart from the pull before it. */
 async function pullUp(page: Page) {
-  await top(page).getByTestId('store-list').locator('visible=true').first().evaluate((el) => {
-    // One scroll event per pull-up: the browser's own when the list moves, else a synthetic one.
-    const before = el.scrollTop
-    el.scrollTop = el.scrollHeight
-    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
-  })
+  const list = top(page).getByTestId('store-list').locator('visible=true').first()
+  // A person's pulls lie apart; wheel and scroll events close together are one pull.
+  await page.waitForTimeout(600)
+  await topAtRest(page)
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight))
 }
 
 async function shot(page: Page, name: string) {

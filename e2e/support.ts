@@ -133,6 +133,11 @@ export function countRequests(page: Page, path: string): () => number {
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 
+/** Waits until the top page has slid into place, so that input aimed at its elements lands on them. */
+export async function topAtRest(page: Page): Promise<void> {
+  await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0)
+}
+
 /** The arguments the top page was opened with. */
 export async function topArguments(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __granoly: { nav: { top: { arguments: unknown } } } }).__granoly.nav.top.arguments)

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick, shallowRef, triggerRef } from 'vue'
+import { UserInfoBean } from '@/app/data/user_info_bean'
 import { QueryOrderListBean, QueryOrderListRowsBean } from '@/app/net/rsp/query_order_list_rsp'
 import type { JsonObject } from '@/app/net/model'
-import { discountText, orderBook, orderList, orderListBody, ORDER_TABS, qtyText, unitPriceText } from './purchase_order'
+import { discountText, followUser, orderBook, orderList, orderListBody, ORDER_TABS, qtyText, unitPriceText } from './purchase_order'
 
 describe('order book request bodies', () => {
   it.each([
@@ -101,5 +103,29 @@ describe('order list paging', () => {
     late(page(rows(10, 10)))
     await stale
     expect(f.nos()).toEqual(rows(100, 10).map((r) => r.orderNo))
+  })
+})
+
+describe('following the user', () => {
+  const user = (fields: Partial<UserInfoBean>) => UserInfoBean.fromJson({ userId: 'U1', customerId: 'C1001', marketId: 'M000', account: 'granoly_demo', ...fields })
+  type Step = Partial<UserInfoBean> | 'touched' | 'empty'
+
+  it.each<[string, Step[], string[]]>([
+    // As sign-in settles: the empty record of a new controller, the stored one, the refreshed one, a field cleared in place.
+    ['sign-in settling for the same user', ['empty', {}, { marketName: '糖业' }, 'touched'], []],
+    ['another customer of the same account', [{}, { customerId: 'C2002', marketId: 'M002' }], ['M002']],
+    ['the same customer moved to another market', [{ marketId: 'M009' }], ['M009']],
+    ['another customer and back', [{ customerId: 'C2002' }, {}], ['M000', 'M000']],
+  ])('%s', async (_name, steps, restarts) => {
+    const record = shallowRef(new UserInfoBean())
+    const seen: string[] = []
+    const stop = followUser(record, user({}), (u) => seen.push(u.marketId ?? ''))
+    for (const step of steps) {
+      if (step === 'touched') triggerRef(record)
+      else record.value = step === 'empty' ? new UserInfoBean() : user(step)
+      await nextTick()
+    }
+    stop()
+    expect(seen).toEqual(restarts)
   })
 })

@@ -1,4 +1,6 @@
+import { watch, type Ref, type WatchStopHandle } from 'vue'
 import { readAmount, StringExt, type AmountText } from '@/app/ext/string_ext'
+import type { UserInfoBean } from '@/app/data/user_info_bean'
 import { readReal, realNumberText } from '@/app/ext/real_number'
 import type { JsonObject } from '@/app/net/model'
 import { PagedList, type PageReply } from '@/framework/paged_list'
@@ -88,4 +90,26 @@ export function orderList(
   return new PagedList<QueryOrderListRowsBean>((page) => behindLoading(() => fetch(orderListBody({ ...opts, page }))).then(toPage), {
     label: '加载订单列表',
   })
+}
+
+/** Who the order lists are for: the user, the customer and the market whose orders they ask. */
+function userIdentity(user: UserInfoBean | null): string {
+  return JSON.stringify([user?.userId ?? null, user?.customerId ?? null, user?.marketId ?? null])
+}
+
+/**
+ * Runs `restart` when the user record comes to name another user, customer or market than the
+ * lists were started for. Sign-in settles by reading the record back and refreshing it from the
+ * service, each time a new object for the same user: those restart nothing.
+ */
+export function followUser(record: Readonly<Ref<UserInfoBean>>, startedFor: UserInfoBean | null, restart: (user: UserInfoBean) => void): WatchStopHandle {
+  let shown = userIdentity(startedFor)
+  return watch(
+    () => userIdentity(record.value),
+    (identity) => {
+      if (identity === shown) return
+      shown = identity
+      restart(record.value)
+    },
+  )
 }
