@@ -4,14 +4,17 @@
 //   npm run bench:screens -- [--routes /a,/b] [--runs N] [--rate 4] [--json out.json]
 //                            [--profile dir] [--no-build]
 //
+// --profile writes a performance trace of every measurement, to open in DevTools' Performance panel.
+//
 // open  = from Nav.toNamed to the page on top, then two animation frames;
 // ready = its replies in (no request in flight) and drawn (two frames after the last reply);
 // back  = from Nav.back to the page below on top, then two animation frames.
+// One route is opened and closed once, unmeasured, before the first measured one.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test'
+import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { signedInStart } from '../e2e/support'
 
 interface Options {
@@ -46,6 +49,8 @@ function parseArgs(argv: string[]): Options {
 const ROOT = join(import.meta.dirname, '..')
 const DIST = process.env.STANDIN_DIST ?? join(ROOT, 'dist')
 const HOME = '/home'
+/** Opened and closed once, unmeasured, before the measured routes. */
+const WARM_UP = '/user/about_us'
 const ACCOUNT = 'granoly_demo'
 /** No request for this long counts as the network being idle. */
 const QUIET_MS = 400
@@ -269,14 +274,14 @@ async function backToHome(page: Page): Promise<string | undefined> {
   return note
 }
 
-async function profiled<T>(cdp: CDPSession | null, file: string | null, fn: () => Promise<T>): Promise<T> {
-  if (!cdp || !file) return fn()
-  await cdp.send('Profiler.start')
+/** Runs `fn` under a performance trace (with JavaScript samples) written to `file`, if given. */
+async function traced<T>(browser: Browser, page: Page, file: string | null, fn: () => Promise<T>): Promise<T> {
+  if (!file) return fn()
+  await browser.startTracing(page, { path: file, screenshots: false })
   try {
     return await fn()
   } finally {
-    const { profile } = await cdp.send('Profiler.stop')
-    writeFileSync(file, JSON.stringify(profile))
+    await browser.stopTracing()
   }
 }
 
@@ -321,16 +326,17 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.rate })
-    if (opts.profile) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    }
+    // One unmeasured open and close first: the navigator's own code is not yet compiled for the
+    // throttled CPU, which would otherwise be charged to whichever route comes first.
+    await measureOpen(page, WARM_UP)
+    await measureBack(page)
+    await backToHome(page)
     const samples = new Map<string, Sample[]>()
     for (let run = 0; run < opts.runs; run++) {
       for (const name of routes) {
-        const file = (what: string) => (opts.profile ? join(opts.profile, `${name.replace(/\W+/g, '_').replace(/^_/, '')}.${what}.${run + 1}.cpuprofile`) : null)
-        const opened = await profiled(opts.profile ? cdp : null, file('open'), () => measureOpen(page, name))
-        const back = opened.open === null ? null : await profiled(opts.profile ? cdp : null, file('back'), () => measureBack(page))
+        const file = (what: string) => (opts.profile ? join(opts.profile, `${name.replace(/\W+/g, '_').replace(/^_/, '')}.${what}.${run + 1}.json`) : null)
+        const opened = await traced(browser, page, file('open'), () => measureOpen(page, name))
+        const back = opened.open === null ? null : await traced(browser, page, file('back'), () => measureBack(page))
         const note = await backToHome(page)
         const s: Sample = { open: opened.open, ready: opened.ready, back, ...(note ? { note } : {}) }
         const list = samples.get(name) ?? []
