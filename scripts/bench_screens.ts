@@ -55,6 +55,8 @@ const ACCOUNT = 'granoly_demo'
 /** No request for this long counts as the network being idle. */
 const QUIET_MS = 400
 const TIMEOUT_MS = 10_000
+/** The frame budget at CPU 4×, in ms. */
+const TARGETS = { open: { median: 180, worst: 350 }, back: { median: 80, worst: 150 } } as const
 
 function newestMtime(path: string): number {
   const st = statSync(path)
@@ -369,6 +371,10 @@ async function main(): Promise<void> {
     console.log(`\n${rows.length} routes, CPU ${opts.rate}×`)
     console.log(`  ${pad('figure', 8)} ${lpad('median', 7)} ${lpad('worst', 7)}`)
     for (const f of figures) console.log(`  ${pad(f, 8)} ${lpad(ms(summary[f].median), 7)} ${lpad(ms(summary[f].worst), 7)}`)
+    for (const [f, t] of Object.entries(TARGETS) as [keyof typeof TARGETS, { median: number; worst: number }][]) {
+      const ok = summary[f].median <= t.median && summary[f].worst <= t.worst
+      console.log(`  target ${f}: median ≤ ${t.median}, worst ≤ ${t.worst}: ${ok ? 'met' : 'not met'}`)
+    }
     const failed = [...samples].filter(([, l]) => l.some((s) => s.open === null || s.back === null)).map(([r]) => r)
     if (failed.length) console.log(`  did not open or close: ${failed.join(', ')}`)
 
