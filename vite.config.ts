@@ -6,11 +6,12 @@ import { readFileSync } from 'node:fs'
 import { chunkModules } from './scripts/chunk_modules_plugin'
 import { vantStyles } from './scripts/vant_styles_plugin'
 import { firstPagePreload } from './scripts/first_page_preload_plugin'
+import { requireProductionSettings } from './scripts/production_settings'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), chunkModules(), firstPagePreload('src/app/modules/home/LaunchPageView.vue', ['src/app/net/api_client.ts'])],
+  plugins: [vue(), vantStyles(), chunkModules(), firstPagePreload('src/app/modules/home/LaunchPageView.vue', ['src/app/net/api_client.ts']), requireProductionSettings()],
   define: {
     // Every component is written with setup: the Options API and devtools hooks stay out of the bundle.
     __VUE_OPTIONS_API__: 'false',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, freshStart, nav, notices, slidDone, test, top } from './support'
+import { countRequests, expect, expectTopRoute, freshStart, nav, notices, slidDone, snap, test, top } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -84,7 +84,7 @@ test('a guarded route opened signed out opens after sign-in by SMS code, with it
   await expect(login.getByTestId('tel-error')).toHaveText('手机号格式不正确')
   await expect(login.locator('#login-tel')).toHaveValue('1380013800')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-phone-error.png' })
+  await snap(page, 'account-phone-error')
   expect(smsRequests()).toBe(0)
 
   await login.locator('#login-tel').fill('13800138000')
@@ -120,7 +120,7 @@ test('a guarded route opened signed out opens after sign-in by SMS code, with it
   expect(await stored(page, 'sp_user_info')).toMatchObject({ customerId: 'C1001' })
   expect(await stored(page, 'sp_target_page')).toBeNull()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-sms-target.png' })
+  await snap(page, 'account-sms-target')
 })
 
 test('four refused passwords show their notices and the fifth the lock dialog', async ({ page }) => {
@@ -134,14 +134,14 @@ test('four refused passwords show their notices and the fifth the lock dialog', 
     await expect(login.locator('#login-account')).toHaveValue('granoly_demo')
     await expect(login.locator('#login-password')).toHaveValue('Wrong2026')
   }
-  await page.screenshot({ path: 'test-results/account-password-refused.png' })
+  await snap(page, 'account-password-refused')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   const lock = page.getByRole('alertdialog')
   await expect(lock).toContainText('由于用户名或密码输入错误次数超限制，您的账号已被锁定，24小时后重新解锁')
   await expect(lock).toContainText('若需人工解除请联系您的专属客服')
   await expect(login.getByTestId('fail-line')).toContainText('(5/5)')
   await expect(notices(page).getByText('密码错误次数过多，账号已锁定')).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/account-lock-dialog.png' })
+  await snap(page, 'account-lock-dialog')
   await lock.getByRole('button', { name: '确定' }).click()
   await expect(lock).toHaveCount(0)
   await expect(login.locator('#login-password')).toHaveValue('Wrong2026')
@@ -165,7 +165,7 @@ test('a customer with two business accounts chooses one and lands on the target'
   await expect(cards.nth(1)).toHaveClass(/selected/)
   await expect(cards.nth(0)).not.toHaveClass(/selected/)
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-business-choice.png' })
+  await snap(page, 'account-business-choice')
 
   await choice.getByRole('button', { name: '确认' }).click()
   await expect(notices(page).getByText('登录成功')).toBeVisible()
@@ -208,12 +208,12 @@ test('the settings change the login password with the old one', async ({ page })
   await change.locator('#change-original').fill('Granoly2026')
   await change.getByTestId('change-new-eye').click()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-change-password.png' })
+  await snap(page, 'account-change-password')
   await change.getByRole('button', { name: '确定' }).click()
   const done = page.getByRole('alertdialog')
   await expect(done).toContainText('密码修改成功')
   await page.waitForTimeout(2300)
-  await page.screenshot({ path: 'test-results/account-change-done.png' })
+  await snap(page, 'account-change-done')
   // A tap beside the dialog leaves it open.
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } })
   await expect(done).toBeVisible()
@@ -250,7 +250,7 @@ test('recovery by SMS code and reset, then sign-in with the new password', async
   await expect(retrieve.getByTestId('send-code')).toHaveText(/^\d+s$/)
   await retrieve.locator('#retrieve-code').fill(await lastSmsCode(page, '13900139000'))
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-retrieve.png' })
+  await snap(page, 'account-retrieve')
   await retrieve.getByRole('button', { name: '确定' }).click()
 
   await expectTopRoute(page, '/reset-login-passwd')
@@ -266,7 +266,7 @@ test('recovery by SMS code and reset, then sign-in with the new password', async
   await reset.locator('#reset-passwd').fill('Recover2026')
   await reset.locator('#reset-confirm').fill('Recover2026')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-reset.png' })
+  await snap(page, 'account-reset')
   await reset.getByRole('button', { name: '确定' }).click()
   const done = page.getByRole('alertdialog')
   await expect(done).toContainText('密码修改成功')
@@ -293,7 +293,7 @@ test('cancellation by password ends on the result page, signed out', async ({ pa
   await expectTopRoute(page, '/user-settings/account_cancel_prompt')
   await prompt.getByTestId('agreement').click()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-cancel-prompt.png' })
+  await snap(page, 'account-cancel-prompt')
   await prompt.getByRole('button', { name: '下一步' }).click()
 
   await expectTopRoute(page, '/user-settings/account_cancel_confirm')
@@ -302,7 +302,7 @@ test('cancellation by password ends on the result page, signed out', async ({ pa
   await expect(confirm.getByText('客户号:')).toBeVisible()
   await confirm.locator('#cancel-password').fill('Granoly2026')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-cancel-confirm.png' })
+  await snap(page, 'account-cancel-confirm')
   await confirm.getByRole('button', { name: '确认注销' }).click()
 
   await expectTopRoute(page, '/user-settings/account_cancel_result')
@@ -319,7 +319,7 @@ test('cancellation by password ends on the result page, signed out', async ({ pa
   expect(await stored(page, 'sp_user_info')).toBeNull()
   expect(await stored(page, 'sp_account_info')).toBeNull()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-cancel-result.png' })
+  await snap(page, 'account-cancel-result')
 
   // The back arrow leads to the user tab, and the deleted account is not signed in there.
   await result.getByTestId('app-bar-back').click()
@@ -346,7 +346,7 @@ test('a cancellation the service refuses shows its reason and keeps the customer
   await expect(result.getByText('注销失败')).toBeVisible()
   await expect(result.getByTestId('cancel-result-text')).toHaveText('您当前还有未完成的订单，暂不能注销账号')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-cancel-refused.png' })
+  await snap(page, 'account-cancel-refused')
   expect(await stored(page, 'sp_token')).not.toBeNull()
   await result.getByRole('button', { name: '返回个人中心' }).click()
   await expectTopRoute(page, '/home')
@@ -374,7 +374,7 @@ test('the bind-account page takes a password and leads to registration and recov
   await bind.getByTestId('bind-eye').click()
   await expect(bind.locator('#bind-password')).not.toHaveClass(/masked/)
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/account-bind.png' })
+  await snap(page, 'account-bind')
   await confirm.click()
   await expectTopRoute(page, '/bind-account')
 

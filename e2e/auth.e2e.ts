@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, freshStart, nav, notices, signedInStart, slidDone, test, top } from './support'
+import { countRequests, expect, expectTopRoute, freshStart, loadGallery, nav, notices, signedInStart, slidDone, snap, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 // A picture OCR cannot read: a 1 × 1 PNG.
@@ -8,7 +8,7 @@ const UNREADABLE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAA
 
 const shoot = async (page: Page, name: string) => {
   await slidDone(page)
-  await page.screenshot({ path: `/tmp/i18/${name}.png` })
+  await snap(page, name)
 }
 
 function lastBody(page: Page, path: string): () => Record<string, unknown> | null {
@@ -320,6 +320,7 @@ test('the waiting enterprise confirms the amount it received, reached through th
   await signedInStart(page, 'granoly_pay')
   await launchHome(page)
   await nav(page, 'offAllNamed', '/home', { initialPage: 3 })
+  await loadGallery(page)
   await expect
     .poll(() =>
       page.evaluate(async () => {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, slidDone, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, slidDone, snap, test, top, topArguments } from './support'
 
 const home = (page: Page) => page.locator('.nav-page[data-route="/home"]')
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i14/${name}.png` })
 
 function requestsTo(page: Page, path: string): unknown[] {
   const bodies: unknown[] = []
@@ -43,13 +42,13 @@ test.describe('front tab', () => {
     await expect(headline).toHaveText('云南咖啡生豆新季上市，精品豆价格稳中有升')
     await page.clock.runFor(5000)
     await expect(headline).toHaveText('天然橡胶主产区开割推迟，现货报价小幅上调')
-    await shot(page, 'front_top')
+    await snap(page, 'front-top')
     await main.evaluate((el) => el.scrollTo(0, 700))
     await page.clock.runFor(500)
-    await shot(page, 'front_middle')
+    await snap(page, 'front-middle')
     await main.evaluate((el) => el.scrollTo(0, 5000))
     await page.clock.runFor(500)
-    await shot(page, 'front_bottom')
+    await snap(page, 'front-bottom')
   })
 
   test('icons: "更多服务" is not open yet, a zone icon opens its category, "物流报价" its freight prices', async ({ page }) => {
@@ -57,7 +56,7 @@ test.describe('front tab', () => {
     const main = home(page).getByTestId('main-view')
     await main.getByTestId('main-icon').filter({ hasText: '更多服务' }).click()
     await expect(page.getByText('暂未开放，敬请期待')).toBeVisible()
-    await shot(page, 'front_not_open')
+    await snap(page, 'front-not-open')
 
     await main.getByTestId('main-icon').filter({ hasText: '饲料' }).click()
     await expectTopRoute(page, '/good-sort')
@@ -73,7 +72,7 @@ test.describe('front tab', () => {
     await expect(quotation.getByTestId('lq-card')).toHaveCount(4)
     await expect(quotation.getByTestId('lq-price')).toHaveText(['￥165', '￥128', '￥96', '￥310'])
     await slidDone(page)
-    await shot(page, 'logistics_quotation')
+    await snap(page, 'logistics-quotation')
   })
 
   test('a quotation tab reloads the quotations, a recommended tab sends its situation codes', async ({ page }) => {
@@ -104,7 +103,7 @@ test.describe('front tab', () => {
     })
     await main.getByTestId('main-recommended').scrollIntoViewIfNeeded()
     await slidDone(page)
-    await shot(page, 'front_tabs')
+    await snap(page, 'front-tabs')
   })
 
   test('"sp_like_setting" "off" hides the recommended goods', async ({ page }) => {
@@ -131,7 +130,7 @@ test.describe('front tab', () => {
     await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBe(900)
     const frontLoads = sent.filter((p) => /getNavInfo|indexList|getLatest|searchGoods|searchHotSaleGoods/.test(p))
     expect(frontLoads).toEqual([])
-    await shot(page, 'front_back_from_discover')
+    await snap(page, 'front-back-from-discover')
   })
 })
 
@@ -146,7 +145,7 @@ test.describe('keyword search', () => {
     await expect(search.getByTestId('gs-chip')).toHaveText(['咖啡', '白糖'])
     await expect(search.getByText('历史搜索')).toBeVisible()
     await slidDone(page)
-    await shot(page, 'search_history')
+    await snap(page, 'search-history')
 
     await search.getByTestId('gs-input').fill('南宁,柳州')
     await search.getByTestId('gs-search').click()
@@ -166,7 +165,7 @@ test.describe('keyword search', () => {
     await expect(search.getByTestId('good-item').first()).toBeVisible()
     expect((searches.at(-1) as { keyWordBox: string }).keyWordBox).toBe(' 白砂糖 ')
     await slidDone(page)
-    await shot(page, 'search_results')
+    await snap(page, 'search-results')
 
     await nav(page, 'back')
     await home(page).getByTestId('main-search').click()
@@ -213,7 +212,7 @@ test.describe('message tab', () => {
     await box.getByTestId('msg-clear').click()
     await page.waitForTimeout(300)
     expect(pages).toEqual([])
-    await shot(page, 'messages_signed_out')
+    await snap(page, 'messages-signed-out')
   })
 
   test('240 messages: pages of 100 reach 240 cards, a tap opens and reads one, "清除未读" reads the rest at once', async ({ page }) => {
@@ -225,7 +224,7 @@ test.describe('message tab', () => {
     const box = home(page).getByTestId('message-view')
     await expect(box.getByTestId('msg-title')).toHaveText('消息(240)')
     await expect(box.getByTestId('msg-card')).toHaveCount(100)
-    await shot(page, 'messages_first')
+    await snap(page, 'messages-first')
 
     const first = box.getByTestId('msg-card').first()
     await expect(first.getByTestId('msg-badge')).toHaveText('未读')
@@ -236,7 +235,7 @@ test.describe('message tab', () => {
     expect(openHeight).toBeGreaterThan(closedHeight)
     expect(reads).toEqual([{ msgIds: ['MSG5001001'], same: true }])
     await expect(first.getByTestId('msg-text')).toContainText('感谢您对平台的支持。')
-    await shot(page, 'messages_opened')
+    await snap(page, 'messages-opened')
 
     const scroller = page.locator('.nav-page[data-route="/home"]')
     for (const count of [200, 240]) {
@@ -246,7 +245,7 @@ test.describe('message tab', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
     expect(pages.map((b) => (b as { currentNo: number }).currentNo)).toEqual([1, 2, 3])
-    await shot(page, 'messages_end')
+    await snap(page, 'messages-end')
 
     await box.getByTestId('msg-clear').click()
     await expect(box.getByTestId('msg-badge').filter({ hasText: '未读' })).toHaveCount(0)
@@ -276,7 +275,7 @@ test.describe('help-buy channel', () => {
     await expectTopRoute(page, '/help-buy-shop')
     await expect(top(page).getByTestId('hb-card')).toHaveCount(5)
     await slidDone(page)
-    await shot(page, 'help_buy_signed_out')
+    await snap(page, 'help-buy-signed-out')
     await top(page).getByTestId('hb-ask').first().click()
     await expectTopRoute(page, '/login-register')
     expect(await topArguments(page)).toEqual({ targetPage: '/help-buy-shop' })
@@ -293,7 +292,7 @@ test.describe('help-buy channel', () => {
     await expect(tips.getByTestId('ct-name')).toHaveText('姓名: 黄晓燕')
     await expect(tips.getByTestId('ct-phone')).toHaveText('电话:0771-5566123')
     await slidDone(page)
-    await shot(page, 'help_buy_join')
+    await snap(page, 'help-buy-join')
     await tips.getByTestId('ct-ok').click()
     await expect(tips).toHaveCount(0)
   })
@@ -309,7 +308,7 @@ test.describe('help-buy channel', () => {
     const confirm = page.getByTestId('get-price-dialog')
     await expect(confirm).toContainText('确定询价?')
     await slidDone(page)
-    await shot(page, 'help_buy_confirm')
+    await snap(page, 'help-buy-confirm')
     await confirm.getByTestId('gp-cancel').click()
     await expect(confirm).toHaveCount(0)
     await shop.getByTestId('hb-ask').first().click()
@@ -323,7 +322,7 @@ test.describe('help-buy channel', () => {
     await shop.getByTestId('hb-ask').nth(1).click()
     await page.getByTestId('gp-submit').click()
     await expect(page.getByText('询价失败 今日询价次数已用完')).toBeVisible()
-    await shot(page, 'help_buy_refused')
+    await snap(page, 'help-buy-refused')
     await injectReply(page, INTENTION, { succeed: false, errorCode: 'CRM-500', errorMsg: null, repeatAct: null, data: null })
     await shop.getByTestId('hb-ask').nth(1).click()
     await page.getByTestId('gp-submit').click()

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, slidDone, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, snap, test, top, topArguments } from './support'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i13/${name}.png` })
 
 function requestsTo(page: Page, path: string): unknown[] {
   const bodies: unknown[] = []
@@ -20,6 +19,7 @@ async function start(page: Page) {
 
 test('the gallery shows the goods card with a negotiable price and a bare record', async ({ page }) => {
   await start(page)
+  await loadGallery(page)
   await page.evaluate(async () => {
     const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): unknown }> } }).__granoly
     void (await hook.gallery()).openGallery()
@@ -31,7 +31,7 @@ test('the gallery shows the goods card with a negotiable price and a bare record
   await expect(cards.nth(1).locator('.good-item-stock')).toHaveText('剩余：0吨  |  价格更新：/')
   await cards.nth(1).scrollIntoViewIfNeeded()
   await slidDone(page)
-  await shot(page, 'gallery_goods')
+  await snap(page, 'gallery-goods')
 })
 
 test.describe('category browsing', () => {
@@ -44,7 +44,7 @@ test.describe('category browsing', () => {
     await expect(sort.getByTestId('good-item').first()).toBeVisible()
     await expect(sort.locator('.type-tile-on')).toHaveText('白糖')
     await slidDone(page)
-    await shot(page, 'good_sort')
+    await snap(page, 'good-sort')
 
     const price = sort.getByTestId('sort-price')
     await expect(price).toHaveText('价格↓')
@@ -67,7 +67,7 @@ test.describe('category browsing', () => {
     await expect(panel.getByTestId('attr-group').filter({ hasText: '等级' }).getByTestId('attr-expand')).toHaveCount(0)
     await expect(panel.getByTestId('filter-confirm')).toHaveText('确定(1)')
     await page.waitForTimeout(350)
-    await shot(page, 'good_sort_filter')
+    await snap(page, 'good-sort-filter')
     await panel.getByRole('button', { name: '重置' }).click()
     await expect(panel.getByTestId('filter-confirm')).toHaveText('确定(0)')
     const before = searches.length
@@ -93,7 +93,7 @@ test.describe('category browsing', () => {
     await page.waitForTimeout(500)
     expect(cart).toHaveLength(0)
     expect(filters.filter((b) => (b as { marketCode: string }).marketCode === '12101')).toHaveLength(0)
-    await shot(page, 'good_sort_feed_signed_out')
+    await snap(page, 'good-sort-feed-signed-out')
   })
 })
 
@@ -124,7 +124,7 @@ test.describe('category browsing, signed in and back', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(sort.getByTestId('good-item').last()).toBeInViewport()
     await expect(sort.locator('.top-band-on')).toHaveCount(1)
-    await shot(page, 'good_sort_feed_scrolled')
+    await snap(page, 'good-sort-feed-scrolled')
     await scroller.evaluate((el) => el.scrollTo(0, 0))
     await expect(sort.locator('.top-band-on')).toHaveCount(0)
 
@@ -132,7 +132,7 @@ test.describe('category browsing, signed in and back', () => {
     const picker = page.getByTestId('supplier-picker')
     await expect(picker).toBeVisible()
     await page.waitForTimeout(300)
-    await shot(page, 'supplier_picker')
+    await snap(page, 'supplier-picker')
     await picker.locator('.van-picker-column__item').nth(1).click()
     await page.waitForTimeout(400)
     await picker.getByRole('button', { name: '确定' }).click()
@@ -189,7 +189,7 @@ test.describe('goods page', () => {
     await expect(detail.getByTestId('goods-name')).toHaveText(name)
     await expect(detail.getByTestId('detail-tabs')).toHaveText(/商品信息.*交易信息.*货物信息.*商品详情/)
     await slidDone(page)
-    await shot(page, 'good_detail')
+    await snap(page, 'good-detail')
 
     await detail.getByTestId('tab-3').click()
     await expect(detail.getByTestId('tab-3')).toHaveClass(/detail-tab-on/)
@@ -197,7 +197,7 @@ test.describe('goods page', () => {
     const sectionTop = await detail.getByTestId('section-3').evaluate((el) => el.getBoundingClientRect().top)
     const bodyTop = await body.evaluate((el) => el.getBoundingClientRect().top)
     expect(Math.abs(sectionTop - bodyTop - 8)).toBeLessThan(2)
-    await shot(page, 'good_detail_cargo')
+    await snap(page, 'good-detail-cargo')
     await page.waitForTimeout(1100)
     await body.evaluate((el) => el.scrollTo(0, 200))
     await expect(detail.getByTestId('tab-1')).toHaveClass(/detail-tab-on/)
@@ -248,7 +248,7 @@ test.describe('buying from the goods page', () => {
     await sheet.getByTestId('count-plus').click()
     await expect(field).toHaveValue('2.0')
     await page.waitForTimeout(300)
-    await shot(page, 'order_sheet')
+    await snap(page, 'order-sheet')
 
     const notice = page.locator('.dlg-notice')
     for (const [typed, text] of [
@@ -275,7 +275,7 @@ test.describe('buying from the goods page', () => {
     expect(await topArguments(page)).toEqual({ id: 'MG2026030001', number: 2, situationCode: 'SCP_000_FP_S' })
     await expect(sheet).toHaveCount(0)
     await slidDone(page)
-    await shot(page, 'confirm_order')
+    await snap(page, 'confirm-order')
   })
 
   test('a customer awaiting the payment check is asked to authenticate', async ({ page }) => {
@@ -284,7 +284,7 @@ test.describe('buying from the goods page', () => {
     const dialog = page.getByTestId('auth-dialog')
     await expect(dialog).toContainText('请进行实名认证')
     await page.waitForTimeout(300)
-    await shot(page, 'auth_dialog')
+    await snap(page, 'auth-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expectTopRoute(page, '/auth/enter_payment_amount')
     await nav(page, 'back')
@@ -305,7 +305,7 @@ test.describe('buying from the goods page', () => {
     const dialog = page.getByTestId('price-detail')
     await expect(dialog.locator('.price-detail-row')).toHaveCount(3)
     await page.waitForTimeout(300)
-    await shot(page, 'price_detail')
+    await snap(page, 'price-detail')
     await dialog.getByRole('button', { name: '知道了' }).click()
     await expect(dialog).toHaveCount(0)
 
@@ -353,11 +353,11 @@ test.describe('home tabs and the supplier list', () => {
     const frame = page.frameLocator('[data-testid="discover"] iframe')
     await expect(frame.locator('h1')).toContainText('每日报')
     await expect(discover.getByTestId('app-bar-back')).toHaveCount(0)
-    await shot(page, 'discover')
+    await snap(page, 'discover')
     await frame.locator('#news-link').click()
     await expect(frame.locator('h1')).toContainText('广西糖厂')
     await expect(discover.getByTestId('app-bar-back')).toBeVisible()
-    await shot(page, 'discover_away')
+    await snap(page, 'discover-away')
     // The system back steps back inside the web page and keeps the home screen.
     await page.evaluate(() => history.back())
     await expect(frame.locator('h1')).toContainText('每日报')
@@ -379,7 +379,7 @@ test.describe('home tabs and the supplier list', () => {
     const bar = top(page).getByTestId('main-app-bar')
     await expect(bar).toBeVisible()
     await slidDone(page)
-    await shot(page, 'main_top_bar')
+    await snap(page, 'main-top-bar')
     await bar.getByTestId('main-search').click()
     await expectTopRoute(page, '/goodsearch')
     await nav(page, 'back')
@@ -397,7 +397,7 @@ test.describe('home tabs and the supplier list', () => {
     await expect(top(page).getByTestId('apply-card').first()).toContainText('广西农垦糖业集团有限公司')
     await expect(top(page)).toContainText('优质供应商')
     await slidDone(page)
-    await shot(page, 'apply_list')
+    await snap(page, 'apply-list')
     await nav(page, 'back')
     await injectReply(page, '/PAGE-SERVER/pageManage/getSuppliers.tessel', 'down', 500)
     await nav(page, 'toNamed', '/apply-list')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, test } from './support'
+import { expect, expectTopRoute, freshStart, snap, test } from './support'
 
 type Levels = 'p' | 'pc' | 'pca' | 'pcav'
 interface Picked {
@@ -70,7 +70,7 @@ test.describe('region picker', () => {
     await expect(selected(page, 'City')).toHaveText('北京城区')
     await expect(selected(page, 'Area')).toHaveText('东城区')
     await expect(page.locator('.city-picker-wheel')).toHaveCount(3)
-    await page.screenshot({ path: 'test-results/city-picker-default.png' })
+    await snap(page, 'city-picker-default')
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByTestId('city-picker')).toHaveCount(0)
     expect(await picked(page)).toEqual({
@@ -87,7 +87,7 @@ test.describe('region picker', () => {
     await expect(selected(page, 'Area')).toHaveText('东城街道')
     await choose(page, 'Area', '虎门镇')
     await page.waitForTimeout(150)
-    await page.screenshot({ path: 'test-results/city-picker-dongguan.png' })
+    await snap(page, 'city-picker-dongguan')
     await page.getByRole('button', { name: '确定' }).click()
     const result = await picked(page)
     expect(result?.fields).toMatchObject({ provinceId: '440000', provinceName: '广东省', cityId: '441900', cityName: '东莞市', areaName: '虎门镇' })
@@ -107,7 +107,7 @@ test.describe('region picker', () => {
     await expect(selected(page, 'Province')).toHaveText('招商银行')
     await choose(page, 'Province', '中国工商银行')
     await page.waitForTimeout(250)
-    await page.screenshot({ path: 'test-results/city-picker-bank.png' })
+    await snap(page, 'city-picker-bank')
     await page.getByRole('button', { name: '确定' }).click()
     expect(await picked(page)).toEqual({ fields: { provinceId: '102', provinceName: '中国工商银行' }, text: '{"provinceName":"中国工商银行","provinceId":"102"}' })
   })
@@ -146,7 +146,7 @@ test.describe('region picker', () => {
 
     await openPicker(page, { banks: [], levels: 'p' })
     await expect(page.locator('.city-picker-wheel .van-picker')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/city-picker-empty.png' })
+    await snap(page, 'city-picker-empty')
     await page.getByRole('button', { name: '确定' }).click()
     expect(await picked(page)).toBeNull()
   })

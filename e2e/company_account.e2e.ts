@@ -1,13 +1,13 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, signedInStart, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, nav, signedInStart, snap, test, top, topArguments } from './support'
 
 const OCR = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 const row = (page: Page, id: string) => top(page).getByTestId(id)
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(450)
-  await page.screenshot({ path: `/tmp/i20b/${name}.png` })
+  await snap(page, name)
 }
 
 /** Picks a stand-in OCR picture "from the album" for the tile inside `testid`. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, slidDone, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, slidDone, snap, test, top } from './support'
 
 function bodies(page: Page, path: string): () => Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []
@@ -48,7 +48,7 @@ test.describe('delivery management', () => {
     const cards = screen.getByTestId('lading-card')
     await expect(cards).toHaveCount(10)
     await slidDone(page)
-    await page.screenshot({ path: '/tmp/i17/lading-list.png' })
+    await snap(page, 'lading-list')
     // Scrolling to the end asks for the next pages until a short one ends the list.
     for (const n of [20, 28]) {
       await screen.getByTestId('lading-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -72,7 +72,7 @@ test.describe('delivery management', () => {
     await screen.getByTestId('lading-search').press('Enter')
     await expect(cards).toHaveCount(1)
     expect(lading().at(-1)).toEqual({ id: 'LD202603050001', currentNo: 1, pageSize: 10, marketCode: '000' })
-    await page.screenshot({ path: '/tmp/i17/lading-search.png' })
+    await snap(page, 'lading-search')
 
     await cards.first().getByRole('button', { name: '提货信息' }).click()
     const sheet = page.getByTestId('assignments-sheet')
@@ -80,7 +80,7 @@ test.describe('delivery management', () => {
     await expect(sheet.getByText('覃志强')).toBeVisible()
     await expect(sheet.getByText('装重(吨):').first()).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/i17/lading-assignments.png' })
+    await snap(page, 'lading-assignments')
     await sheet.getByRole('button', { name: '关闭' }).click()
     await expect(sheet).toHaveCount(0)
 
@@ -92,7 +92,7 @@ test.describe('delivery management', () => {
     await pdf.getByTestId('pickup-share').click()
     await expect(page.getByTestId('share-sheet').getByText('分享')).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/i17/lading-pdf-share.png' })
+    await snap(page, 'lading-pdf-share')
     await page.getByTestId('share-close').click()
 
     // Popping the PDF page sends nothing and keeps the search's rows.
@@ -185,7 +185,7 @@ test.describe('delivery management', () => {
     await expect(cards).toHaveCount(3)
     await expect(screen.getByRole('button', { name: '新增提货人' })).toBeVisible()
     await slidDone(page)
-    await page.screenshot({ path: '/tmp/i17/persons.png' })
+    await snap(page, 'persons')
     // Switching tabs sends nothing and keeps both lists.
     await screen.getByText('提单信息').click()
     await expect(screen.getByRole('button', { name: '新增提货人' })).toHaveCount(0)
@@ -200,7 +200,7 @@ test.describe('delivery management', () => {
     await editor.getByRole('button', { name: '保存' }).click()
     for (const i of [0, 1, 2, 3]) await expect(editor.getByTestId(`error-${i}`)).toBeVisible()
     await slidDone(page)
-    await page.screenshot({ path: '/tmp/i17/editor-empty.png' })
+    await snap(page, 'editor-empty')
     await editor.locator('#pickup-0').fill('陆海峰')
     await expect(editor.getByTestId('error-0')).toHaveCount(0)
     await editor.locator('#pickup-1').fill('1380771245')
@@ -293,7 +293,7 @@ test.describe('contracts', () => {
     await screen.getByText('我待签署').click()
     expect(pages().map((b) => b.contractStatusList)).toEqual(['TO_AUTH', 'TO_AUTH', 'TO_SIGN'])
     await expect(screen.locator('[data-testid="contract-check"][aria-checked="true"]')).toHaveCount(13)
-    await page.screenshot({ path: '/tmp/i17/contracts-marked.png' })
+    await snap(page, 'contracts-marked')
 
     await screen.getByTestId('batch-sign').click()
     const dialog = page.getByTestId('verify-dialog')
@@ -310,7 +310,7 @@ test.describe('contracts', () => {
     await dialog.getByTestId('verify-send').click()
     await expect(dialog.getByTestId('verify-send')).toHaveText('59s')
     await expect(notices(page)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/i17/contracts-verify.png' })
+    await snap(page, 'contracts-verify')
     expect((batchApply()[0].infos as unknown[]).length).toBe(13)
     await dialog.getByTestId('verify-send').click()
     expect(batchApply()).toHaveLength(1)
@@ -331,7 +331,7 @@ test.describe('contracts', () => {
     await expect(page.getByTestId('sign-success-dialog').getByText('合同签订成功!')).toBeVisible()
     expect((batchConfirm().at(-1)!.infos as unknown[]).length).toBe(13)
     await expect(notices(page)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/i17/contracts-success.png' })
+    await snap(page, 'contracts-success')
     await page.getByTestId('sign-success-dialog').getByRole('button', { name: '返回' }).click()
     await expect(page.getByTestId('sign-success-dialog')).toHaveCount(0)
   })
@@ -380,7 +380,7 @@ test.describe('e-signature account', () => {
     await expect(screen.getByRole('button', { name: '您已开通安心签' })).toBeVisible()
     await expect(screen.getByRole('button', { name: '修改' })).toBeVisible()
     await slidDone(page)
-    await page.screenshot({ path: '/tmp/i17/sign-open.png' })
+    await snap(page, 'sign-open')
     await screen.getByRole('button', { name: '您已开通安心签' }).click()
     await expect(notices(page).filter({ hasText: '您已开通安心签' })).toBeVisible()
     await screen.getByRole('button', { name: '修改' }).click()
@@ -426,7 +426,7 @@ test.describe('e-signature account', () => {
     expect(codes()).toHaveLength(0)
     await expect(form.getByTestId('open-identNo')).toHaveValue('52032119920416581X')
     await slidDone(page)
-    await page.screenshot({ path: '/tmp/i17/open-sign-person.png' })
+    await snap(page, 'open-sign-person')
 
     await form.getByTestId('open-phone').fill('13900139000')
     await form.getByTestId('open-send-code').click()
@@ -472,7 +472,7 @@ test.describe('e-signature account', () => {
     expect(codes()[0]).toMatchObject({ signerType: '02', name: '刘晓东', signerName: '' })
     await form.getByTestId('open-code').fill('246810')
     await expect(notices(page)).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/i17/open-sign-enterprise.png' })
+    await snap(page, 'open-sign-enterprise')
     await form.getByRole('button', { name: '提交' }).click()
     await expectTopRoute(page, '/user/account_status')
     await expect(top(page).getByText('开通安心签成功')).toBeVisible()

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, snap, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
@@ -9,7 +9,7 @@ const ACCENT = 'rgb(255, 198, 0)'
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(450)
-  await page.screenshot({ path: `/tmp/i19/${name}.png` })
+  await snap(page, name)
 }
 
 function lastBody(page: Page, path: string): () => Record<string, unknown> | null {

@@ -1,4 +1,4 @@
-import { expect, expectTopRoute, freshStart, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, loadGallery, nav, snap, test } from './support'
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {
@@ -35,6 +35,7 @@ test.describe('page stack', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1)
     const first = page.locator('.nav-page[data-route="/launch_page"]')
     // The control gallery: a long page with a text field.
+    await loadGallery(page)
     await page.evaluate(async () => {
       const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
       void (await hook.gallery()).openGallery()
@@ -45,7 +46,7 @@ test.describe('page stack', () => {
     await nav(page, 'toNamed', '/user/about_us')
     await expectTopRoute(page, '/user/about_us')
     await expect(gallery).toBeHidden()
-    await page.screenshot({ path: 'test-results/foundation-pushed.png' })
+    await snap(page, 'foundation-pushed')
     await nav(page, 'back')
     await expect(gallery).toBeVisible()
     await expect(gallery.getByTestId('kept-input')).toHaveValue('保留的文字')
@@ -99,7 +100,7 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   expect(old.x).toBe(0)
   expect(old.z).toBe('0')
   expect(successor.x).toBeGreaterThan(0)
-  await page.screenshot({ path: 'test-results/foundation-replaced.png' })
+  await snap(page, 'foundation-replaced')
   await expectTopRoute(page, '/user/company_profile')
   await expect(page.locator('.nav-page')).toHaveCount(2)
   await page.waitForTimeout(500)

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, notices, slidDone, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, notices, slidDone, snap, test, top } from './support'
 
 const shot = async (page: Page, name: string) => {
   await slidDone(page)
-  await page.screenshot({ path: `/tmp/i20/${name}.png` })
+  await snap(page, name)
 }
 
 function requestsTo(page: Page, path: string): Request[] {

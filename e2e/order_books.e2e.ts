@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, test, top } from './support'
+import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, snap, test, top } from './support'
 
 const slid = (page: Page) => page.waitForTimeout(450)
 const ORDER_LIST = '/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel'
@@ -57,7 +57,7 @@ test.describe('order books', () => {
     const rows = screen.getByTestId('order-list-item')
     await expect(rows).toHaveCount(10)
     await expect(screen.getByText('SO202603180003')).toBeVisible()
-    await page.screenshot({ path: '/tmp/i16/purchase_orders.png' })
+    await snap(page, 'purchase-orders')
     const scroller = screen.locator('.paged-scroll')
     await scrollToEnd(scroller)
     await expect(rows).toHaveCount(20)
@@ -92,7 +92,7 @@ test.describe('order books', () => {
     await screen.getByTestId('order-chip').filter({ hasText: 'Lumora1号' }).click()
     await expect.poll(() => seen().at(-1)).toMatchObject({ productCode: 'PTP_000_DP_S', saleType: 'PURCHASE' })
     await expect(screen.getByTestId('order-list-item').first()).toBeVisible()
-    await page.screenshot({ path: '/tmp/i16/sale_orders.png' })
+    await snap(page, 'sale-orders')
   })
 
   test('a row opens its detail with copy, goods, transfer and contract; back keeps the list', async ({ page }) => {
@@ -109,7 +109,7 @@ test.describe('order books', () => {
     await expect(detail.getByText('6,120.00元/吨')).toBeVisible()
     await expect(detail.getByText('合计:￥122,400.00')).toBeVisible()
     await expect(detail.getByText('未签署')).toBeVisible()
-    await page.screenshot({ path: '/tmp/i16/order_detail.png' })
+    await snap(page, 'order-detail')
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await detail.getByText('复制').click()
     await expect(notices(page).filter({ hasText: '复制成功' })).toBeVisible()
@@ -119,7 +119,7 @@ test.describe('order books', () => {
     await sheet.getByTestId('order-sheet-close').click()
     await detail.getByText('转账信息').click()
     await expect(sheet.getByText('请向以下账户转账')).toBeVisible()
-    await page.screenshot({ path: '/tmp/i16/order_transfer.png' })
+    await snap(page, 'order-transfer')
     await sheet.getByTestId('order-sheet-close').click()
     await expect(sheet).toHaveCount(0)
     await nav(page, 'back')
@@ -151,14 +151,14 @@ test.describe('after-sale orders', () => {
     await expect(screen.getByText('我的售后')).toBeVisible()
     const rows = screen.getByTestId('order-list-item')
     await expect(rows).toHaveCount(10)
-    await page.screenshot({ path: '/tmp/i16/after_sales.png' })
+    await snap(page, 'after-sales')
     await screen.getByTestId('after-sale-search').click()
     const sheet = page.getByTestId('order-sheet')
     await expect(sheet.getByText('订单筛选')).toBeVisible()
     await sheet.getByTestId('as-search-order-no').fill('AS202603190001')
     await sheet.getByText('—状态—').first().locator('..').locator('img').click()
     await sheet.getByText('处理中').click()
-    await page.screenshot({ path: '/tmp/i16/after_sale_search.png' })
+    await snap(page, 'after-sale-search')
     await sheet.getByRole('button', { name: '确认' }).click()
     await expect(sheet).toHaveCount(0)
     await expect(rows).toHaveCount(1)
@@ -176,7 +176,7 @@ test.describe('after-sale orders', () => {
     await expect(detail.getByTestId('order-band-status')).toHaveText('已取消')
     await expect(detail.getByText('仓库抽检完成，部分包装受潮结块，待审核')).toBeVisible()
     await expect(detail.getByRole('button', { name: '提货' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/i16/after_sale_detail.png' })
+    await snap(page, 'after-sale-detail')
   })
 
   test('empty search fields search all; a failed search keeps the rows and texts', async ({ page }) => {
@@ -222,7 +222,7 @@ test('bookings show their pricing states and price differences', async ({ page }
   await expect(screen.getByText('定价完成').first()).toBeVisible()
   await expect(screen.getByText('未识别TO_PRICE')).toBeVisible()
   await expect(screen.getByText('差价: 12.5')).toBeVisible()
-  await page.screenshot({ path: '/tmp/i16/bookings.png' })
+  await snap(page, 'bookings')
   await scrollToEnd(screen.locator('.paged-scroll'))
   await expect(screen.getByTestId('order-list-item')).toHaveCount(20)
 })
@@ -236,7 +236,7 @@ test('the warehouse choice returns the tapped warehouse', async ({ page }) => {
   await expectTopRoute(page, '/user/select_warehouse')
   const cards = top(page).getByTestId('warehouse-card')
   await expect(cards).toHaveCount(3)
-  await page.screenshot({ path: '/tmp/i16/warehouses.png' })
+  await snap(page, 'warehouses')
   await cards.nth(1).click()
   await expectTopRoute(page, '/user/purchase_order')
   expect(await page.evaluate(() => (window as unknown as { __picked: unknown }).__picked)).toMatchObject({ whId: 'WH450102', whName: '南宁糖网一号库' })
@@ -260,7 +260,7 @@ test('the trial invoice works out this time amount and bounds the quantity', asy
   await first.getByTestId('try-qty').fill('abc')
   await expect(first.getByTestId('try-amount')).toHaveText('0.0')
   await expect(first.getByTestId('try-qty')).toHaveValue('abc')
-  await page.screenshot({ path: '/tmp/i16/trial_invoice.png' })
+  await snap(page, 'trial-invoice')
   await screen.getByRole('button', { name: '确定' }).click({ force: true })
   await expect(page.getByText('开票申请已提交')).toHaveCount(0)
 })
@@ -273,7 +273,7 @@ test('invoices: directions, chips, pages to the end and a notice opens its invoi
   const cards = screen.getByTestId('invoice-card')
   await expect(cards).toHaveCount(10)
   await expect(screen.getByText('销货方：', { exact: false }).first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/i16/invoices.png' })
+  await snap(page, 'invoices')
   expect(totals()[0]).toMatchObject({ marketId: '', currentNo: null, direction: 'SELL' })
   expect(seen()[0]).toMatchObject({ marketId: 'M000', currentNo: 1, direction: 'SELL', matchStatus: '' })
   await screen.getByTestId('invoice-direction').filter({ hasText: '开出发票' }).click()
@@ -294,7 +294,7 @@ test('invoices: directions, chips, pages to the end and a notice opens its invoi
   await expect(detail.getByText('发票明细列表')).toBeVisible()
   await expect(detail.getByTestId('invoice-detail-card')).toHaveCount(3)
   await expect(detail.getByText('快递单号:')).toHaveCount(2)
-  await page.screenshot({ path: '/tmp/i16/invoice_detail.png' })
+  await snap(page, 'invoice-detail')
 })
 
 test('200 orders page to the end and a detail comes back to the same place', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, test, top } from './support'
+import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, snap, test, top } from './support'
 
 const CONSIGN = '/user/store_center/publish_consign_sale_product'
 const PRICE = '/user/store_center/publish_price_difference'
@@ -93,10 +93,10 @@ test('a product is published from the list\'s "发布商品"; the form closes on
   await top(page).getByText('发布商品', { exact: true }).click()
   await expectTopRoute(page, CONSIGN)
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/i22/consign-empty.png' })
+  await snap(page, 'consign-empty')
   await fillProduct(page, '0050', '10')
   await expect(publishButton(page)).toHaveCSS('background-color', 'rgb(255, 198, 0)')
-  await page.screenshot({ path: '/tmp/i22/consign-filled.png' })
+  await snap(page, 'consign-filled')
   const searches = sent(page, '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel')
   await publishButton(page).click()
   await expect(notices(page)).toHaveText('发布商品成功')
@@ -110,7 +110,7 @@ test('a product is published from the list\'s "发布商品"; the form closes on
   await expect.poll(() => searches.bodies.map((b) => b.currentNo)).toContain(1)
   await expect(top(page).getByText('崇左一级白糖 现货').first()).toBeVisible()
   await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/i22/consign-list-after.png' })
+  await snap(page, 'consign-list-after')
 })
 
 test('bad product input is refused with its notice, nothing is sent and every value stays', async ({ page }) => {
@@ -130,12 +130,12 @@ test('bad product input is refused with its notice, nothing is sent and every va
   await expect(sheet(page)).toBeVisible()
   expect((await sheet(page).boundingBox())!.height).toBeCloseTo(350, 0)
   await page.waitForTimeout(300)
-  await page.screenshot({ path: '/tmp/i22/time-sheet.png' })
+  await snap(page, 'time-sheet')
   await sheet(page).getByRole('option', { name: '00:00', exact: true }).click()
   await sheet(page).getByText('确认').click()
   await publishButton(page).click()
   await expect(notices(page).last()).toHaveText('报价下架时间要大于当前时间')
-  await page.screenshot({ path: '/tmp/i22/consign-past.png' })
+  await snap(page, 'consign-past')
   expect(saves.count()).toBe(0)
 
   // A refusal of the service.
@@ -160,7 +160,7 @@ test('bad product input is refused with its notice, nothing is sent and every va
   await expect(top(page).locator('[data-off-shelf="time"]')).toHaveText('请选择时间')
   await expect(publishButton(page)).toHaveCSS('background-color', 'rgb(196, 196, 196)')
   await expect(top(page).getByTestId('product-picture')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/i22/consign-cleared.png' })
+  await snap(page, 'consign-cleared')
 })
 
 async function fillQuotation(page: Page, plan: string) {
@@ -219,13 +219,13 @@ test('a quotation is published: season, place of delivery and a plan ahead', asy
   })
   console.log(`date sheet opened again in ${Math.round(again)} ms`)
   await page.waitForTimeout(300)
-  await page.screenshot({ path: '/tmp/i22/date-sheet.png' })
+  await snap(page, 'date-sheet')
   expect(opened).toBeLessThan(400)
   await page.getByTestId('date-sheet').getByText('取消').click()
   await expect(top(page).locator('[data-date="可交货时间"]')).toHaveText('请选择')
 
   await fillQuotation(page, '2025/26榨季广西一级白糖购销计划')
-  await page.screenshot({ path: '/tmp/i22/price-filled.png' })
+  await snap(page, 'price-filled')
   await publishButton(page).click()
   await expect(notices(page)).toHaveText('发布差价成功')
   await expectTopRoute(page, QUOTE_LIST)
@@ -246,7 +246,7 @@ test('a deliverable day after the plan and a refusal are reported, nothing else 
   last.setDate(last.getDate() - 27)
   const lastDay = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`
   await expect(notices(page)).toHaveText(`可交货时间不能大于购销计划最后交货时间${lastDay}`)
-  await page.screenshot({ path: '/tmp/i22/price-plan.png' })
+  await snap(page, 'price-plan')
   expect(saves.count()).toBe(0)
 
   await choose(page, '购销计划', '2025/26榨季崇左白糖远期计划')

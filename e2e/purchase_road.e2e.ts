@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, notices, slidDone, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, notices, slidDone, snap, test, top } from './support'
 
 const shot = async (page: Page, name: string) => {
   await slidDone(page)
-  await page.screenshot({ path: `/tmp/i15/${name}.png` })
+  await snap(page, name)
 }
 
 const DETAIL = '/MALLFACE/mall/getMallGoodsDetail.tessel'
@@ -296,6 +296,7 @@ test('addresses: add with the region picker, edit, delete', async ({ page }) => 
 
 test('the cashier from the gallery lists three channels and the mark moves', async ({ page }) => {
   await signInTo(page, '/user/address_manager', undefined)
+  await loadGallery(page)
   await page.evaluate(async () => {
     const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openCashier(...a: string[]): Promise<unknown> }> } }).__granoly
     const g = await hook.gallery()
@@ -317,6 +318,7 @@ test('the cashier from the gallery lists three channels and the mark moves', asy
 test('the order cards in the gallery: copy, transfer accounts, contract sheet', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signInTo(page, '/user/address_manager', undefined)
+  await loadGallery(page)
   await page.evaluate(async () => {
     const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
     void (await hook.gallery()).openGallery()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
 
 const DETAIL = '/USER-SERVICE/customer/detail.tessel'
 const PROTOCOL = '/CONTRACT-MANAGER-SERVICE/protocol/queryLastVersion.tessel'
@@ -59,7 +59,7 @@ test.describe('service client in the browser', () => {
     const notice = page.locator('.dlg-notice', { hasText: '服务器错误，请联系客服' })
     await expect(notice).toBeVisible()
     await expect(page.getByTestId('loading-overlay')).toBeHidden()
-    await page.screenshot({ path: 'test-results/service-client-500.png' })
+    await snap(page, 'service-client-500')
     expect(await stored(page, 'sp_token')).toBe('"stale-token"')
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, slidDone, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, snap, test } from './support'
 
 type Gallery = {
   openGallery(): Promise<unknown>
@@ -10,7 +10,8 @@ type Gallery = {
 }
 
 /** Runs `fn` with the stand-in build's gallery module. */
-function withGallery<T, A>(page: Page, fn: (g: Gallery, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+async function withGallery<T, A>(page: Page, fn: (g: Gallery, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  await loadGallery(page)
   return page.evaluate(
     async ([source, a]) => {
       const hook = (window as unknown as { __granoly: { gallery(): Promise<Gallery> } }).__granoly
@@ -71,7 +72,7 @@ test('the gallery shows each shared control', async ({ page }) => {
   expect(await withGallery(page, (g) => g.pictures.sizeBytes(), null)).toBeGreaterThan(0)
   expect(pictureRequests).toHaveLength(1)
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-gallery.png' })
+  await snap(page, 'shared-gallery')
 
   // Back on the bar goes back one page.
   await gallery.getByTestId('app-bar-back').click()
@@ -120,7 +121,7 @@ test('the agreement text page shows the service HTML without running its script'
   expect(await page.evaluate(() => (window as unknown as { __standinAgreementScript?: boolean }).__standinAgreementScript)).toBeUndefined()
   await expect(view.getByTestId('protocol-top')).toHaveCount(0)
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-comm-protocol.png' })
+  await snap(page, 'shared-comm-protocol')
 })
 
 test('the agreement text page offers back-to-top once scrolled', async ({ page }) => {
@@ -133,7 +134,7 @@ test('the agreement text page offers back-to-top once scrolled', async ({ page }
   await scroller.evaluate((el) => el.scrollTo(0, 400))
   await expect(view.getByTestId('protocol-top')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-comm-protocol-top.png' })
+  await snap(page, 'shared-comm-protocol-top')
   await view.getByTestId('protocol-top').click()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(view.getByTestId('protocol-top')).toHaveCount(0)
@@ -142,6 +143,7 @@ test('the agreement text page offers back-to-top once scrolled', async ({ page }
 test('the consent page enables "同意" at the end of the text and returns true', async ({ page }) => {
   const long = Array.from({ length: 60 }, (_, i) => `<p>第${i + 1}条 开户人确认已阅读并理解本条款。</p>`).join('')
   await injectReply(page, PROTOCOL_PATH, { errorCode: null, errorMsg: null, repeatAct: null, succeed: true, data: [agreement(long)] })
+  await loadGallery(page)
   await page.evaluate(async () => {
     const g = await (window as unknown as { __granoly: { gallery(): Promise<Gallery> } }).__granoly.gallery()
     void g.openProtocol('开户授权', 'DF_2307061733410191').then((r) => ((window as unknown as { __consent: unknown }).__consent = r))
@@ -153,7 +155,7 @@ test('the consent page enables "同意" at the end of the text and returns true'
   const button = view.locator('.protocol-view-button button')
   await expect(button).toHaveText('请上滑看完本授权书再同意')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-protocol-grey.png' })
+  await snap(page, 'shared-protocol-grey')
 
   await button.click()
   await expectTopRoute(page, '/user/protocol')
@@ -165,13 +167,14 @@ test('the consent page enables "同意" at the end of the text and returns true'
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await expect(button).toHaveText('同意')
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-protocol-agree.png' })
+  await snap(page, 'shared-protocol-agree')
   await button.click()
   await expectTopRoute(page, '/home')
   expect(await page.evaluate(() => (window as unknown as { __consent: unknown }).__consent)).toBe(true)
 })
 
 test('the consent page with a short text agrees at once; its close row returns nothing', async ({ page }) => {
+  await loadGallery(page)
   await page.evaluate(async () => {
     const g = await (window as unknown as { __granoly: { gallery(): Promise<Gallery> } }).__granoly.gallery()
     void g.openProtocol('个人开户', 'DF_2307061733410191').then((r) => ((window as unknown as { __consent: unknown }).__consent = r ?? 'none'))
@@ -215,7 +218,7 @@ test('the PDF page shows the document with its floating button, hidden while the
   const bottom = view.getByTestId('pdf-bottom')
   await expect(bottom.getByText('一键签署')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-pdf.png' })
+  await snap(page, 'shared-pdf')
 
   await view.getByTestId('pdf-body').dblclick({ position: { x: 100, y: 100 } })
   await expect(view.getByTestId('pdf-pages')).toHaveAttribute('data-zoom', '2')
@@ -226,7 +229,7 @@ test('the PDF page shows the document with its floating button, hidden while the
   await page.setViewportSize({ width: 375, height: 450 })
   await expect(bottom).toBeHidden()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-pdf-keyboard.png' })
+  await snap(page, 'shared-pdf-keyboard')
   await page.setViewportSize({ width: 375, height: 812 })
   await expect(bottom).toBeVisible()
 })
@@ -251,7 +254,7 @@ test('the result page shows a success and a failure envelope of the stand-in', a
   await expect(view.getByTestId('status-message')).toHaveText('提货人信息已保存')
   await expect(view.getByTestId('status-success')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-result-success.png' })
+  await snap(page, 'shared-result-success')
   await view.getByText('返回', { exact: true }).click()
   await expectTopRoute(page, '/home')
 
@@ -260,7 +263,7 @@ test('the result page shows a success and a failure envelope of the stand-in', a
   await expect(view.getByTestId('status-message')).toHaveText(failure.errorMsg)
   await expect(view.getByTestId('status-error')).toBeVisible()
   await slidDone(page)
-  await page.screenshot({ path: 'test-results/shared-result-failure.png' })
+  await snap(page, 'shared-result-failure')
   await view.getByTestId('app-bar-back').click()
   await expectTopRoute(page, '/home')
 })

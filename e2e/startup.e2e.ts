@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 
@@ -19,9 +19,9 @@ const skip = (page: Page) => page.getByTestId('launch-skip')
 const selectedTab = (page: Page) => page.locator('.nav-page[data-route="/home"] .van-tabbar-item[data-selected="true"]')
 
 /** Lets slides and fades end before a screenshot. */
-async function settleAndShoot(page: Page, path: string) {
+async function settleAndShoot(page: Page, screen: string) {
   await page.waitForTimeout(450)
-  await page.screenshot({ path })
+  await snap(page, screen)
 }
 
 /** Waits for the countdown to leave the launch page for the home shell. */
@@ -42,7 +42,7 @@ test.describe('start-up', () => {
     await expect(dialog).toContainText('隐私政策')
     await expect(dialog).toContainText('本应用尊重并保护所有用户')
     await expect(skip(page)).toHaveCount(0)
-    await settleAndShoot(page, 'test-results/startup-privacy.png')
+    await settleAndShoot(page, 'startup-privacy')
 
     // Neither back nor a tap beside the card closes it.
     await page.goBack()
@@ -62,14 +62,14 @@ test.describe('start-up', () => {
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(dialog).toHaveCount(0)
     await expect(skip(page)).toHaveText('跳过 3')
-    await settleAndShoot(page, 'test-results/startup-skip.png')
+    await settleAndShoot(page, 'startup-skip')
     await expect(skip(page)).toHaveText('跳过 2')
     await expect(skip(page)).toHaveText('跳过 1')
     await expect(skip(page)).toHaveText('跳过 0')
     await reachHome(page)
     await expect(selectedTab(page)).toHaveText('首页')
     await expect(page.locator('.nav-page[data-route="/home"] .van-tabbar-item')).toHaveText(['首页', '发现', '消息', '我的'])
-    await settleAndShoot(page, 'test-results/startup-home.png')
+    await settleAndShoot(page, 'startup-home')
     expect(await page.evaluate(() => localStorage.getItem('granoly.privacy_empower'))).toBe('true')
 
     await page.reload()
@@ -90,7 +90,7 @@ test.describe('start-up', () => {
     await expect(dialog).toContainText('版本 1.1.0')
     await expect(dialog).toContainText('新增商品订阅')
     await expect(skip(page)).toHaveCount(0)
-    await settleAndShoot(page, 'test-results/startup-update.png')
+    await settleAndShoot(page, 'startup-update')
     await dialog.getByRole('button', { name: '以后再说' }).click()
     await expect(dialog).toHaveCount(0)
     await expect(skip(page)).toHaveText('跳过 3')
@@ -109,7 +109,7 @@ test.describe('start-up', () => {
     await expect(dialog).toBeVisible()
     await expectTopRoute(page, '/launch_page')
     await expect(skip(page)).toHaveCount(0)
-    await settleAndShoot(page, 'test-results/startup-update-forced.png')
+    await settleAndShoot(page, 'startup-update-forced')
   })
 
   test('a start by a goods link opens the goods page once', async ({ page }) => {
@@ -118,7 +118,7 @@ test.describe('start-up', () => {
     await skip(page).click()
     await expectTopRoute(page, '/good-detail')
     await expect(page.locator('.nav-page[data-route="/good-detail"] [data-testid="goods-name"]')).toHaveText('普洱小粒咖啡生豆 AA级')
-    await settleAndShoot(page, 'test-results/startup-deep-link.png')
+    await settleAndShoot(page, 'startup-deep-link')
     await expect(page.locator('.nav-page[data-route="/good-detail"]')).toHaveCount(1)
 
     await nav(page, 'offAllNamed', '/home', { initialPage: 3 })
@@ -126,7 +126,7 @@ test.describe('start-up', () => {
     await expect(selectedTab(page)).toHaveText('我的')
     await page.waitForTimeout(500)
     await expect(page.locator('.nav-page[data-route="/good-detail"]')).toHaveCount(0)
-    await settleAndShoot(page, 'test-results/startup-home-user-tab.png')
+    await settleAndShoot(page, 'startup-home-user-tab')
 
     await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
     await expect(selectedTab(page)).toHaveText('消息')
@@ -142,7 +142,7 @@ test.describe('start-up', () => {
     await expect(skip(page)).toBeVisible()
     await expect(page.getByTestId('launch-banner')).toHaveCount(0)
     await expect(page.getByTestId('update-dialog')).toHaveCount(0)
-    await settleAndShoot(page, 'test-results/startup-bad-input.png')
+    await settleAndShoot(page, 'startup-bad-input')
     await reachHome(page)
     await page.waitForTimeout(500)
     await expect(page.locator('.nav-page[data-route="/good-detail"]')).toHaveCount(0)
@@ -182,7 +182,7 @@ test.describe('start-up', () => {
         }
       })
       expect(stored).toEqual([null, null])
-      await settleAndShoot(page, 'test-results/startup-shortcut.png')
+      await settleAndShoot(page, 'startup-shortcut')
       await page.getByTestId('app-bar-back').last().click()
       await expectTopRoute(page, '/home')
     }
@@ -201,7 +201,7 @@ test.describe('start-up', () => {
     await expect(frame.locator('h1')).toHaveText('快捷服务（演示页）')
     await frame.getByText('下一页').click()
     await expect(frame.locator('h1')).toHaveText('快捷服务 · 下一页')
-    await settleAndShoot(page, 'test-results/startup-web-view.png')
+    await settleAndShoot(page, 'startup-web-view')
     await webPage.getByTestId('app-bar-back').click()
     await expect(frame.locator('h1')).toHaveText('快捷服务（演示页）')
     await expectTopRoute(page, '/web-view')
@@ -253,14 +253,14 @@ test.describe('start-up', () => {
       await expect(courtesy.locator('.courtesy-price')).toHaveText(['￥10', '￥10.50'])
       await expect(courtesy).toContainText('有效期：领取后30天内有效')
       await expect(courtesy).toContainText('可用范围：白糖市场')
-      await settleAndShoot(page, 'test-results/startup-courtesy.png')
+      await settleAndShoot(page, 'startup-courtesy')
       await courtesy.getByRole('button', { name: '一键领取' }).click()
       await expect(page.getByRole('status')).toHaveText('成功领取2张优惠券')
       await expect(courtesy).toHaveCount(0, { timeout: 5000 })
     }
     // Both start together; whichever answered last lies on top and is dealt with first.
     const focusOnTop = (await page.getByTestId('dialog-barrier').last().getByTestId('focus-areas-dialog').count()) === 1
-    await settleAndShoot(page, 'test-results/startup-focus-areas.png')
+    await settleAndShoot(page, 'startup-focus-areas')
     if (focusOnTop) {
       await chooseMarkets()
       await claimCoupons()

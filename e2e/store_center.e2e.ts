@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, snap, test, top } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -46,7 +46,7 @@ async function pullUp(page: Page) {
 async function shot(page: Page, name: string) {
   // Let the page slide and the notice fade in.
   await page.waitForTimeout(450)
-  await page.screenshot({ path: `/tmp/i21/${name}.png` })
+  await snap(page, name)
 }
 
 test('a customer without a store applies with a logo, a name and an introduction', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 
 /**
@@ -67,6 +68,22 @@ export async function injectReply(page: Page, path: string, body: unknown, statu
   await page.request.post('/__standin/inject', { data: { path, body, status, times } })
 }
 
+/**
+ * Loads the stand-in build's gallery module once and makes the hook hand out that one settled
+ * promise. Chromium can collect a module import's promise that only an evaluated function waits
+ * on, failing the page.evaluate, so the import is held on the window and waited for by polling.
+ */
+export async function loadGallery(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __granoly: { gallery(): Promise<unknown> }; __e2eGallery?: Promise<unknown>; __e2eGalleryReady?: boolean }
+    if (w.__e2eGallery) return
+    const held = w.__granoly.gallery().then((m) => ((w.__e2eGalleryReady = true), m))
+    w.__e2eGallery = held
+    w.__granoly.gallery = () => held
+  })
+  await page.waitForFunction(() => (window as unknown as { __e2eGalleryReady?: boolean }).__e2eGalleryReady === true)
+}
+
 /** The app's navigator, through the test hook of stand-in builds. */
 export async function nav(page: Page, op: 'toNamed' | 'offNamed' | 'offAllNamed' | 'back', name?: string, args?: unknown) {
   await page.evaluate(
@@ -84,6 +101,22 @@ export async function topRoute(page: Page): Promise<string | null> {
 
 /** The notices of the dialog layer. */
 export const notices = (page: Page) => page.locator('.dlg-notice')
+
+/** Screenshots of the roads are taken only when asked for; a failing test gets Playwright's own. */
+const SNAPS = process.env.E2E_SCREENSHOTS === '1'
+
+/**
+ * A screenshot of the screen shown, named after it, into the test's output folder and its
+ * attachments; a name taken again in the same test gets a number.
+ */
+export async function snap(page: Page, screen: string): Promise<void> {
+  if (!SNAPS) return
+  const info = base.info()
+  let path = info.outputPath(`${screen}.png`)
+  for (let n = 2; existsSync(path); n++) path = info.outputPath(`${screen}-${n}.png`)
+  const body = await page.screenshot({ path })
+  await info.attach(screen, { body, contentType: 'image/png' })
+}
 
 /** Lets the page's slide-in finish before a screenshot. */
 export const slidDone = (page: Page) => page.waitForTimeout(450)

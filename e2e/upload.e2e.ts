@@ -1,4 +1,4 @@
-import { expect, signedInStart, test } from './support'
+import { expect, loadGallery, signedInStart, snap, test } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -6,6 +6,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 test('a picture picked in an upload tile goes into the stand-in store and shows from its public address', async ({ page }) => {
   const { token } = await signedInStart(page)
   await page.goto('/')
+  await loadGallery(page)
   await page.evaluate(async () => {
     const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
     void (await hook.gallery()).openGallery()
@@ -24,7 +25,7 @@ test('a picture picked in an upload tile goes into the stand-in store and shows 
   const served = await page.request.get(url)
   expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png'])
   expect(Buffer.from(await served.body()).equals(PNG)).toBe(true)
-  await page.screenshot({ path: 'test-results/upload-gallery.png' })
+  await snap(page, 'upload-gallery')
 
   // The store refuses what the cloud store refuses.
   const creds = await (

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, slidDone, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, slidDone, snap, test, top } from './support'
 
-const SHOTS = '/tmp/i23'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 interface SignedIn {
@@ -89,7 +88,7 @@ test.describe('user tab', () => {
     for (const id of ['info-account', 'info-auth', 'info-market']) await expect(view.getByTestId(id)).toHaveText('--')
     await expect(view.getByTestId('user-switch')).not.toHaveClass(/active/)
     await expect(view.getByTestId('section-shortcuts').getByTestId('shortcut-tile')).toHaveCount(7)
-    await page.screenshot({ path: `${SHOTS}/user-signed-out.png` })
+    await snap(page, 'user-signed-out')
 
     // The avatar and the inactive pill do nothing.
     await view.getByTestId('user-avatar').click()
@@ -116,7 +115,7 @@ test.describe('user tab', () => {
     await expect(view.getByTestId('shortcut-tile')).toHaveText(['关注领域', '我的优惠券', '商品订阅', '关于我们', '店铺中心', '快捷服务', '行业资讯'])
     const lastIcon = view.getByTestId('shortcut-tile').last().locator('img')
     await expect.poll(() => lastIcon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: `${SHOTS}/user-demo.png` })
+    await snap(page, 'user-demo')
 
     const loginInfo = countRequests(page, LOGIN_INFO)
     const shortcuts = countRequests(page, PERSON_SETTING)
@@ -133,7 +132,7 @@ test.describe('user tab', () => {
     await view.getByTestId('shortcut-tile').filter({ hasText: '关注领域' }).click()
     const focus = page.getByTestId('focus-areas-dialog')
     await expect(focus).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/user-focus-areas.png` })
+    await snap(page, 'user-focus-areas')
     await focus.getByAltText('关闭').click()
     await expect(focus).toHaveCount(0)
     await page.waitForTimeout(300)
@@ -154,7 +153,7 @@ test.describe('user tab', () => {
     await openUserTab(page)
     const pill = page.getByTestId('user-switch')
     await expect(pill).toHaveClass(/active/)
-    await page.screenshot({ path: `${SHOTS}/user-multi.png` })
+    await snap(page, 'user-multi')
     await pill.click()
     await expectTopRoute(page, '/select-business-account')
   })
@@ -195,7 +194,7 @@ test.describe('settings', () => {
     await expect(settings.getByTestId('settings-member')).toHaveText('granoly_demo')
     await expect(settings.getByTestId('settings-name')).toHaveText('广西糖业贸易有限公司')
     await slidDone(page)
-    await page.screenshot({ path: `${SHOTS}/settings-demo.png` })
+    await snap(page, 'settings-demo')
 
     await settings.getByTestId('settings-login-pwd').click()
     await expectTopRoute(page, '/user/change_login_passwd')
@@ -206,7 +205,7 @@ test.describe('settings', () => {
     await settings.getByTestId('settings-cache').click()
     const dialog = page.locator('.comm-delete')
     await expect(dialog.getByText('即将清除缓存！')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/settings-cache-dialog.png` })
+    await snap(page, 'settings-cache-dialog')
     await dialog.getByText('确认').click()
     await expect(notices(page).getByText('清除缓存成功')).toBeVisible()
     await expect(settings.getByTestId('settings-cache-size')).toHaveText('0B')
@@ -230,7 +229,7 @@ test.describe('settings', () => {
     await expect(top(page).getByTestId('user-sign-in')).toHaveText('登录/注册')
     expect(await stored(page, 'sp_token')).toBeNull()
     await expect(page.locator('.nav-page')).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/user-after-logout.png` })
+    await snap(page, 'user-after-logout')
 
     // Signed out, the page still opens: empty rows, a grey sign-out that does nothing.
     await top(page).getByTestId('user-header-right').click()
@@ -273,7 +272,7 @@ test.describe('about us', () => {
     await expect(about.getByTestId('about-contact')).toContainText('400-800-1234')
     await page.getByTestId('about-version').click()
     await expect(page.getByTestId('no-update-dialog').getByText('已经是最新版本')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/about-latest.png` })
+    await snap(page, 'about-latest')
     await page.getByTestId('no-update-dialog').getByText('确认').click()
     await expect(page.getByTestId('no-update-dialog')).toHaveCount(0)
 
@@ -283,11 +282,11 @@ test.describe('about us', () => {
     await expect(frame.locator('[data-page="about"]')).toBeVisible()
     for (const part of ['.top-bar-box', '.web-foot-wrapper', '.icon']) await expect(frame.locator(part)).toBeHidden()
     await slidDone(page)
-    await page.screenshot({ path: `${SHOTS}/company-profile.png` })
+    await snap(page, 'company-profile')
     await frame.getByText('发展历程').first().click()
     await expect(frame.locator('[data-page="history"]')).toBeVisible()
     for (const part of ['.top-bar-box', '.web-foot-wrapper', '.icon']) await expect(frame.locator(part)).toBeHidden()
-    await page.screenshot({ path: `${SHOTS}/company-profile-link.png` })
+    await snap(page, 'company-profile-link')
   })
 
   test('a newer version on the server: "最新版 v1.0.1" and an update dialog that closes though forced', async ({ page }) => {
@@ -298,13 +297,13 @@ test.describe('about us', () => {
     await nav(page, 'toNamed', '/user/about_us')
     await expect(top(page).getByTestId('about-version')).toContainText('最新版 v1.0.1')
     await slidDone(page)
-    await page.screenshot({ path: `${SHOTS}/about-newer.png` })
+    await snap(page, 'about-newer')
     await top(page).getByTestId('about-version').click()
     const update = page.getByTestId('update-dialog')
     await expect(update).toBeVisible()
     await expect(update.getByText('以后再说')).toBeVisible()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/about-update-dialog.png` })
+    await snap(page, 'about-update-dialog')
     await page.goBack()
     await expect(update).toHaveCount(0)
     await expectTopRoute(page, '/user/about_us')
@@ -323,7 +322,7 @@ test.describe('product subscription', () => {
     await expect(screen.getByTestId('brand-chips').getByTestId('chip')).toHaveText(['桂糖'])
     await expect(screen.getByTestId('subscribe-submit')).toHaveClass(/enabled/)
     await slidDone(page)
-    await page.screenshot({ path: `${SHOTS}/subscribe-seeded.png` })
+    await snap(page, 'subscribe-seeded')
 
     // The category sheet: a tap outside keeps it open; "确认" takes the choice.
     await screen.getByTestId('choose-variety').click()
@@ -336,7 +335,7 @@ test.describe('product subscription', () => {
     await rows.nth(1).click()
     await expect(rows.nth(1)).toHaveClass(/selected/)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/subscribe-sheet.png` })
+    await snap(page, 'subscribe-sheet')
     const second = (await rows.nth(1).textContent())!.trim()
     await sheet.getByText('确认').click()
     await expect(sheet).toHaveCount(0)
@@ -361,7 +360,7 @@ test.describe('product subscription', () => {
     const result = page.getByTestId('subscribe-result')
     await expect(result.getByText('商品订阅成功')).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/subscribe-success.png` })
+    await snap(page, 'subscribe-success')
     await result.getByText('返回').click()
     await expectTopRoute(page, '/home')
     await expect(page.getByTestId('user-view')).toBeVisible()
@@ -389,7 +388,7 @@ test.describe('product subscription', () => {
     const result = page.getByTestId('subscribe-result')
     await expect(result.getByText('订阅失败，请重新订阅')).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/subscribe-failed.png` })
+    await snap(page, 'subscribe-failed')
     await result.getByText('返回').click()
     await expect(result).toHaveCount(0)
     await expect(screen.getByTestId('chip')).toHaveText(['南华'])
@@ -427,12 +426,12 @@ test.describe('my coupons', () => {
     await expect(cards.nth(1).getByTestId('coupon-value')).toHaveText('￥200.50')
     await expect(cards.nth(1).getByTestId('coupon-range')).toHaveText('范围:一级白砂糖 精制白砂糖')
     await slidDone(page)
-    await page.screenshot({ path: `${SHOTS}/coupons-first-page.png` })
+    await snap(page, 'coupons-first-page')
 
     await cards.last().scrollIntoViewIfNeeded()
     await expect(cards).toHaveCount(12)
     await expect(screen.getByText('没有更多内容了').first()).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/coupons-end.png` })
+    await snap(page, 'coupons-end')
     expect(couponRequests()).toBe(2)
 
     await screen.getByRole('tab', { name: '已用优惠券' }).click()
@@ -440,7 +439,7 @@ test.describe('my coupons', () => {
     await screen.getByRole('tab', { name: '过期优惠券' }).click()
     await expect(screen.locator('.van-tab__panel').nth(2).getByTestId('coupon-card')).toHaveCount(1)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/coupons-expired.png` })
+    await snap(page, 'coupons-expired')
     expect(couponRequests()).toBe(4)
     await screen.getByRole('tab', { name: '可用优惠券' }).click()
     await page.waitForTimeout(300)

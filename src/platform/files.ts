@@ -62,7 +62,10 @@ async function base64Of(data: Blob): Promise<string> {
   return btoa(text)
 }
 
-/** Phones: documents/granolyapp on iOS, external storage elsewhere. */
+/**
+ * Phones: documents/granolyapp on iOS, the app's external storage on Android (the shared root
+ * is closed to apps from Android 11 on).
+ */
 export class CapacitorFileStore implements FileStore {
   private async fs() {
     return import('@capacitor/filesystem')
@@ -72,14 +75,14 @@ export class CapacitorFileStore implements FileStore {
     const { Directory } = await this.fs()
     return runtime.isIOS()
       ? { directory: Directory.Documents, path: `${IOS_DOWNLOAD_FOLDER}/${name}` }
-      : { directory: Directory.ExternalStorage, path: name }
+      : { directory: Directory.External, path: name }
   }
 
   async canSaveDownloads(): Promise<boolean> {
     if (runtime.isIOS()) return true
     const { Filesystem, Directory } = await this.fs()
     try {
-      await Filesystem.getUri({ directory: Directory.ExternalStorage, path: '' })
+      await Filesystem.getUri({ directory: Directory.External, path: '' })
       return true
     } catch {
       return false

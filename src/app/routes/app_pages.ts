@@ -76,19 +76,19 @@ export class AppPages {
     }),
     route(Routes.MY_BOOKING, () => import('@/app/modules/user/my_order/my_booking/MyBookingView.vue'), { guard: true }),
     route(Routes.PURCHASE_ORDER, () => import('@/app/modules/user/my_order/purchase_order/PurchaseOrderView.vue'), { guard: true }),
-    route(Routes.STORE_CENTER_HOME, () => import('@/app/modules/user/store_center/StoreCenterView.vue'), {
+    route(Routes.STORE_CENTER_HOME, () => import('@/app/modules/user/store_center/store/StoreCenterView.vue'), {
       guard: true,
-      binding: () => import('@/app/modules/user/store_center/store_center_controller').then((m) => new m.StoreCenterBinding()),
+      binding: () => import('@/app/modules/user/store_center/store/store_center_controller').then((m) => new m.StoreCenterBinding()),
     }),
-    route(Routes.PUBLISH_CONSIGN_SALE_PRODUCT, () => import('@/app/modules/store_center/publish/PublishConsignSaleProductView.vue'), {
-      binding: () => import('@/app/modules/store_center/publish/publish_consign_sale_product_controller').then((m) => new m.PublishConsignSaleProductBinding()),
+    route(Routes.PUBLISH_CONSIGN_SALE_PRODUCT, () => import('@/app/modules/user/store_center/publish/PublishConsignSaleProductView.vue'), {
+      binding: () => import('@/app/modules/user/store_center/publish/publish_consign_sale_product_controller').then((m) => new m.PublishConsignSaleProductBinding()),
     }),
-    route(Routes.PUBLISH_PRICE_DIFFERENCE, () => import('@/app/modules/store_center/publish/PublishPriceDifferenceView.vue'), {
-      binding: () => import('@/app/modules/store_center/publish/publish_price_difference_controller').then((m) => new m.PublishPriceDifferenceBinding()),
+    route(Routes.PUBLISH_PRICE_DIFFERENCE, () => import('@/app/modules/user/store_center/publish/PublishPriceDifferenceView.vue'), {
+      binding: () => import('@/app/modules/user/store_center/publish/publish_price_difference_controller').then((m) => new m.PublishPriceDifferenceBinding()),
     }),
-    route(Routes.EDIT_STORE, () => import('@/app/modules/user/store_center/EditStoreView.vue'), { guard: true }),
-    route(Routes.CONSIGN_LIST_MAIN, () => import('@/app/modules/user/store_center/ConsignListMainView.vue'), { guard: true }),
-    route(Routes.MY_QUOTATION_LIST, () => import('@/app/modules/user/store_center/MyQuotationListView.vue'), { guard: true }),
+    route(Routes.EDIT_STORE, () => import('@/app/modules/user/store_center/store/EditStoreView.vue'), { guard: true }),
+    route(Routes.CONSIGN_LIST_MAIN, () => import('@/app/modules/user/store_center/lists/ConsignListMainView.vue'), { guard: true }),
+    route(Routes.MY_QUOTATION_LIST, () => import('@/app/modules/user/store_center/lists/MyQuotationListView.vue'), { guard: true }),
     route(Routes.PURCHASE_ORDER_DETAIL, () => import('@/app/modules/user/my_order/purchase_order/PurchaseOrderDetailView.vue')),
     route(Routes.TRY_INVOICE, () => import('@/app/modules/user/my_order/purchase_order/TryInvoiceView.vue')),
     route(Routes.SELECT_WAREHOUSE, () => import('@/app/modules/user/my_order/purchase_order/SelectWarehouseView.vue')),
@@ -132,11 +132,11 @@ export class AppPages {
     route(Routes.HELP_BUY_SHOP, () => import('@/app/modules/help_buy_shop/views/HelpBuyShopView.vue'), {
       binding: () => import('@/app/modules/help_buy_shop/controllers/help_buy_shop_controller').then((m) => new m.HelpBuyShopBinding()),
     }),
-    route(Routes.CONSIGN_PRODUCT_DETAIL, () => import('@/app/modules/user/store_center/ConsignProductDetailView.vue'), {
-      binding: () => import('@/app/modules/user/store_center/consign_product_detail_controller').then((m) => new m.ConsignProductDetailBinding()),
+    route(Routes.CONSIGN_PRODUCT_DETAIL, () => import('@/app/modules/user/store_center/product_detail/ConsignProductDetailView.vue'), {
+      binding: () => import('@/app/modules/user/store_center/product_detail/consign_product_detail_controller').then((m) => new m.ConsignProductDetailBinding()),
     }),
-    route(Routes.MY_PAY_BILL_DETAIL, () => import('@/app/modules/user/store_center/MyPayBillDetailView.vue'), { guard: true }),
-    route(Routes.MY_VOUCHERS_SALE_DETAIL, () => import('@/app/modules/user/store_center/MyVouchersSaleDetailView.vue'), { guard: true }),
+    route(Routes.MY_PAY_BILL_DETAIL, () => import('@/app/modules/user/store_center/order_detail/MyPayBillDetailView.vue'), { guard: true }),
+    route(Routes.MY_VOUCHERS_SALE_DETAIL, () => import('@/app/modules/user/store_center/order_detail/MyVouchersSaleDetailView.vue'), { guard: true }),
     route(Routes.ADAPTER, () => import('@/app/modules/user/adapter/AdapterView.vue'), { guard: true }),
     route(Routes.QUOTA, () => import('@/app/modules/user/quota/QuotaView.vue'), { guard: true }),
   ]

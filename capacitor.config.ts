@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+import { KeyboardResize } from '@capacitor/keyboard'
+
+// The shell around the production web build (`npm run native:sync` builds and copies it).
+const config: CapacitorConfig = {
+  appId: 'com.granoly.app',
+  appName: 'Granoly',
+  webDir: 'dist',
+  // The app's origin on each system, pinned: the web view's storage belongs to it.
+  server: {
+    androidScheme: 'https',
+    iosScheme: 'capacitor',
+  },
+  plugins: {
+    // The keyboard adapter measures the keyboard itself: the web view keeps its size (iOS).
+    Keyboard: { resize: KeyboardResize.None },
+    // The pages draw behind a transparent status bar, with dark text on their light tops.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+  },
+}
+
+export default config
