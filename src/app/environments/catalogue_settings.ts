@@ -1,10 +1,16 @@
 // Deployment settings of the catalogue screens.
 
+const resolved = new Map<string, string>()
+
 /** An absolute address, or a path resolved against the app's own origin (stand-in builds). */
 function absolute(setting: string | undefined): string {
   const value = (setting ?? '').trim()
-  if (!value || /^https?:\/\//i.test(value)) return value
-  return typeof location !== 'undefined' ? new URL(value, location.origin).href : value
+  if (!value || /^https?:\/\//i.test(value) || typeof location === 'undefined') return value
+  // Every card of a list asks for the same default picture: resolve each path once per origin.
+  const key = `${location.origin} ${value}`
+  let href = resolved.get(key)
+  if (href === undefined) resolved.set(key, (href = new URL(value, location.origin).href))
+  return href
 }
 
 /** The picture of goods and suppliers that have none of their own. */

@@ -25,9 +25,11 @@ export function openingDay(options: DateSheetOptions, now: Date = new Date()): D
   return wanted
 }
 
-/** Loads the sheet's module ahead, so its first opening does not wait for it. */
+/** Loads the sheet's module ahead, once the page is idle, so its first opening does not wait for it. */
 export function preloadDateSheet(): void {
-  void import('./DateSheet.vue')
+  const load = () => void import('./DateSheet.vue')
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+  else setTimeout(load, 200)
 }
 
 /** Opens the date sheet; answers the picked day as "yyyy-MM-dd", or undefined when cancelled. */
