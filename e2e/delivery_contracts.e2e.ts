@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, slidDone, snap, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, pullDown, signedInStart, slidDone, snap, test, top } from './support'
 
 function bodies(page: Page, path: string): () => Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []
@@ -7,24 +7,6 @@ function bodies(page: Page, path: string): () => Record<string, unknown>[] {
     if (new URL(r.url()).pathname === path) seen.push(r.postDataJSON() as Record<string, unknown>)
   })
   return () => seen
-}
-
-/** A finger dragging the element down by 200 pixels. */
-async function pullDown(page: Page, target: ReturnType<Page['locator']>) {
-  await target.evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })]
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
-    const top = box.top + 20
-    fire('touchstart', top)
-    for (let dy = 10; dy <= 200; dy += 10) {
-      fire('touchmove', top + dy)
-      await new Promise((r) => setTimeout(r, 10))
-    }
-    fire('touchend', top + 200)
-  })
 }
 
 async function open(page: Page, route: string, account = 'granoly_demo', customerId?: string) {

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, snap, test, top } from './support'
+import type { Page } from '@playwright/test'
+import { expect, expectTopRoute, injectReply, nav, notices, pullDown, signedInStart, snap, test, top, wheelToEnd } from './support'
 
 const slid = (page: Page) => page.waitForTimeout(450)
 const ORDER_LIST = '/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel'
@@ -23,29 +23,6 @@ async function open(page: Page, route: string, args?: unknown) {
 }
 
 /** Scrolls a list's own scroller to its end, where the list asks for its next page. */
-async function scrollToEnd(list: Locator) {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
-
-/** A finger dragging the element down from its top. */
-async function pullDown(target: Locator) {
-  await target.evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: box.left + 100, clientY: y })]
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
-    fire('touchstart', box.top + 20)
-    for (let dy = 10; dy <= 200; dy += 10) {
-      fire('touchmove', box.top + 20 + dy)
-      await new Promise((r) => setTimeout(r, 10))
-    }
-    fire('touchend', box.top + 220)
-  })
-}
-
 test.describe('order books', () => {
   test('the purchase book pages, survives a failed page and starts over on a pull down', async ({ page }) => {
     const seen = bodies(page, ORDER_LIST)
@@ -59,10 +36,10 @@ test.describe('order books', () => {
     await expect(screen.getByText('SO202603180003')).toBeVisible()
     await snap(page, 'purchase-orders')
     const scroller = screen.locator('.paged-scroll')
-    await scrollToEnd(scroller)
+    await wheelToEnd(page, scroller)
     await expect(rows).toHaveCount(20)
     await injectReply(page, ORDER_LIST, { error: 'down' }, 500)
-    await scrollToEnd(scroller)
+    await wheelToEnd(page, scroller)
     await expect(notices(page).filter({ hasText: '服务器错误，请联系客服' })).toBeVisible()
     await expect(rows).toHaveCount(20)
     await screen.getByText('加载失败，点击重试').click()
@@ -73,7 +50,7 @@ test.describe('order books', () => {
     await expect(screen.getByText('优惠金额:-12.5元')).toBeVisible()
     await expect(screen.getByText('未识别: RETURNING').first()).toBeVisible()
     await scroller.evaluate((el) => (el.scrollTop = 0))
-    await pullDown(rows.first())
+    await pullDown(page, rows.first())
     await expect(rows).toHaveCount(10)
     expect(seen().at(-1)!.currentNo).toBe(1)
     await expect(rows.first()).toContainText('SO202603180003')
@@ -208,7 +185,7 @@ test.describe('after-sale orders', () => {
     await expect(rows.first()).toContainText('AS202603190001')
     await expect.poll(() => seen().length).toBeGreaterThan(before)
     expect(seen()[before]).toMatchObject({ currentNo: 1, orderNo: '', parentOrderNo: '' })
-    await scrollToEnd(screen.locator('.paged-scroll'))
+    await wheelToEnd(page, screen.locator('.paged-scroll'))
     await expect.poll(() => seen().at(-1)!.currentNo).toBeGreaterThan(1)
     expect(seen().slice(before).every((b) => b.parentOrderNo === '')).toBe(true)
   })
@@ -223,7 +200,7 @@ test('bookings show their pricing states and price differences', async ({ page }
   await expect(screen.getByText('未识别TO_PRICE')).toBeVisible()
   await expect(screen.getByText('差价: 12.5')).toBeVisible()
   await snap(page, 'bookings')
-  await scrollToEnd(screen.locator('.paged-scroll'))
+  await wheelToEnd(page, screen.locator('.paged-scroll'))
   await expect(screen.getByTestId('order-list-item')).toHaveCount(20)
 })
 
@@ -282,7 +259,7 @@ test('invoices: directions, chips, pages to the end and a notice opens its invoi
   await expect.poll(() => seen().at(-1)).toMatchObject({ direction: 'BUY', matchStatus: 'NOT', currentNo: 1 })
   await screen.getByTestId('invoice-chip').filter({ hasText: '全部' }).click()
   await expect(cards).toHaveCount(10)
-  await scrollToEnd(screen.getByTestId('store-list'))
+  await wheelToEnd(page, screen.getByTestId('store-list'))
   await expect(cards).toHaveCount(12)
   expect(totals().length).toBeGreaterThanOrEqual(seen().length)
   await screen.getByTestId('invoice-direction').filter({ hasText: '收到发票' }).click()
@@ -309,7 +286,7 @@ test('200 orders page to the end and a detail comes back to the same place', asy
   await expect(rows).toHaveCount(10)
   const started = Date.now()
   for (let n = 20; n <= 230; n += 10) {
-    await scrollToEnd(scroller)
+    await wheelToEnd(page, scroller)
     await expect(rows).toHaveCount(Math.min(n, 226))
     if (n >= 226) break
   }

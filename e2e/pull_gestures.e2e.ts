@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, signedInStart, slidDone, test, top, topAtRest } from './support'
+import { expect, expectTopRoute, nav, signedInStart, slidDone, test, top, topAtRest, touchDrag } from './support'
 
 const PRODUCTS = '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel'
 const ORDERS = '/ORDER-SERVER/mallContangoQuery/findContangoOrderPage.tessel'
@@ -33,14 +33,7 @@ async function drag(page: Page, list: Locator, moves = 30) {
   const x = box.x + box.width / 2
   const from = box.y + box.height * 0.9
   const to = box.y + box.height * 0.1
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-  for (let i = 1; i <= moves; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / moves }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x, y: from }, { x, y: to }, moves)
 }
 
 /** One burst of wheel turns down over the list, sent back to back as a spun wheel sends them. */

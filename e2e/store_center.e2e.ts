@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, snap, test, top, topAtRest } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, snap, test, top, wheelToEnd } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -38,10 +38,7 @@ async function pullUp(page: Page) {
   const list = top(page).getByTestId('store-list').locator('visible=true').first()
   // A person's pulls lie apart; wheel and scroll events close together are one pull.
   await page.waitForTimeout(600)
-  await topAtRest(page)
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight))
+  await wheelToEnd(page, list)
 }
 
 async function shot(page: Page, name: string) {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /**
  * Every test runs on its own stand-in state, named by a cookie that the page and its
@@ -136,6 +136,39 @@ export const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').las
 /** Waits until the top page has slid into place, so that input aimed at its elements lands on them. */
 export async function topAtRest(page: Page): Promise<void> {
   await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0)
+}
+
+type Point = { x: number; y: number }
+
+/** One finger dragging from one point to another through the browser's touch input: down, a move a frame, up. */
+export async function touchDrag(page: Page, from: Point, to: Point, moves = 20): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves }],
+    })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A finger pulling down by 200 pixels from just inside the top of an element. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  await topAtRest(page)
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 220 })
+}
+
+/** Turns the mouse wheel over a scroll area far enough to reach its end. */
+export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
+  await topAtRest(page)
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight))
 }
 
 /** The arguments the top page was opened with. */
