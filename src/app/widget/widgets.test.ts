@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { Swipe, SwipeItem } from 'vant'
+import { PAGE_ENTRY } from '@/framework/page_context'
 import { Nav } from '@/framework/navigator'
 import { pictureCache } from '@/app/utils/picture_cache'
 import CommButton from './CommButton.vue'
@@ -7,6 +10,7 @@ import CommEmpty from './CommEmpty.vue'
 import CommAppBar from './CommAppBar.vue'
 import ImgView from './ImgView.vue'
 import CachedImage from './CachedImage.vue'
+import PageSwipe from './PageSwipe.vue'
 import { insetsCss } from './edge_insets'
 import logoUrl from '@/assets/images/image_logo.svg'
 import errorUrl from '@/assets/images/image_status_error.svg'
@@ -104,5 +108,28 @@ describe('insetsCss', () => {
     [{ left: 12 }, '0vw 0vw 0vw 3.2vw'],
   ])('%j gives %j', (insets, css) => {
     expect(insetsCss(insets)).toBe(css)
+  })
+})
+
+describe('PageSwipe', () => {
+  // The carousel turns only while its page is on top; a page that has left the stack is not
+  // re-rendered (its carousel stays as it was) for the slide before it goes.
+  it.each([
+    ['covered', undefined, 0],
+    ['popped while on top', 'pop' as const, 3000],
+  ])('%s', async (_name, leftBy, after) => {
+    const entry = { active: ref(true), leftBy: undefined as 'pop' | 'replace' | undefined }
+    const renders = vi.fn()
+    const Host = defineComponent(() => () => h(PageSwipe, { autoplay: 3000 }, { default: () => (renders(), [h(SwipeItem, () => 'a'), h(SwipeItem, () => 'b')]) }))
+    const view = mount(Host, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+    const swipe = () => view.findComponent(Swipe).props('autoplay')
+    expect(swipe()).toBe(3000)
+    await flushPromises()
+    const before = renders.mock.calls.length
+    entry.leftBy = leftBy
+    entry.active.value = false
+    await nextTick()
+    expect(swipe()).toBe(after)
+    if (leftBy) expect(renders.mock.calls.length).toBe(before)
   })
 })
