@@ -221,8 +221,10 @@ async function measureOpen(page: Page, name: string): Promise<{ open: number | n
       if (!(await bench.whenTrue(root, onTop, timeout))) return { open: null, ready: null }
       await bench.twoFrames()
       const open = performance.now() - t0
-      const deadline = performance.now() + timeout
-      while (!(bench.inflight === 0 && performance.now() - bench.lastActivity > quiet) && performance.now() < deadline) {
+      const openAt = performance.now()
+      const deadline = openAt + timeout
+      // Quiet counts from the open too: a page may send its first request a few frames after it shows.
+      while (!(bench.inflight === 0 && performance.now() - Math.max(bench.lastActivity, openAt) > quiet) && performance.now() < deadline) {
         await new Promise((r) => setTimeout(r, 20))
       }
       return { open, ready: Math.max(open, bench.lastReplyDrawn - t0) }
