@@ -112,8 +112,8 @@ describe('insetsCss', () => {
 })
 
 describe('PageSwipe', () => {
-  // The carousel turns only while its page is on top; a page that has left the stack is not
-  // re-rendered (its carousel stays as it was) for the slide before it goes.
+  // The carousel turns only while its page is on top, paused or resumed after the frame that
+  // shows the change; a page that has left the stack is not re-rendered for the slide before it goes.
   it.each([
     ['covered', undefined, 0],
     ['popped while on top', 'pop' as const, 3000],
@@ -128,6 +128,10 @@ describe('PageSwipe', () => {
     const before = renders.mock.calls.length
     entry.leftBy = leftBy
     entry.active.value = false
+    await nextTick()
+    // Not in the frame that shows the change, but right after it.
+    expect(swipe()).toBe(3000)
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)))
     await nextTick()
     expect(swipe()).toBe(after)
     if (leftBy) expect(renders.mock.calls.length).toBe(before)
