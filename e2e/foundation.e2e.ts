@@ -1,4 +1,4 @@
-import { expect, expectTopRoute, freshStart, loadGallery, nav, snap, test } from './support'
+import { expect, expectNothingPaintsThrough, expectTopRoute, freshStart, loadGallery, nav, snap, test } from './support'
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {
@@ -45,13 +45,15 @@ test.describe('page stack', () => {
     await gallery.evaluate((el) => (el.scrollTop = 300))
     await nav(page, 'toNamed', '/user/about_us')
     await expectTopRoute(page, '/user/about_us')
-    await expect(gallery).toBeHidden()
+    // The page right under the top one stays painted, covered; the ones further down stop painting.
+    await expect(first).toBeHidden()
+    await expectNothingPaintsThrough(page)
     await snap(page, 'foundation-pushed')
     await nav(page, 'back')
-    await expect(gallery).toBeVisible()
+    await expect(gallery).not.toHaveClass(/nav-below/)
     await expect(gallery.getByTestId('kept-input')).toHaveValue('保留的文字')
     expect(await gallery.evaluate((el) => el.scrollTop)).toBe(300)
-    await expect(first).toBeHidden()
+    await expectNothingPaintsThrough(page)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
+import { expect, expectNothingPaintsThrough, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 
@@ -53,8 +53,9 @@ test.describe('start-up', () => {
     await dialog.getByText('用户协议').click()
     await expectTopRoute(page, '/comm_protocol')
     await expect(dialog).toBeHidden()
-    // The banners' loaded pictures stay hidden with the page below; none paints through.
-    await expect(page.locator('.nav-page[data-route="/launch_page"] img').first()).toBeHidden()
+    // The banners' loaded pictures stay under the agreement; none paints through.
+    await expect(page.locator('.nav-page[data-route="/comm_protocol"]').getByTestId('protocol-html')).not.toBeEmpty()
+    await expectNothingPaintsThrough(page)
     await page.goBack()
     await expectTopRoute(page, '/launch_page')
     await expect(dialog).toBeVisible()

@@ -138,6 +138,25 @@ export async function topAtRest(page: Page): Promise<void> {
   await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0)
 }
 
+/**
+ * Nothing of the pages below the top one shows: the screen looks the same with every lower page
+ * taken out of painting. The top page must be at rest and still for the two pictures.
+ */
+export async function expectNothingPaintsThrough(page: Page): Promise<void> {
+  await topAtRest(page)
+  const stacked = await page.screenshot({ animations: 'disabled' })
+  await page.evaluate(async () => {
+    const style = document.createElement('style')
+    style.id = 'e2e-lower-hidden'
+    style.textContent = '.nav-page.nav-below { visibility: hidden !important }'
+    document.head.append(style)
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })
+  const alone = await page.screenshot({ animations: 'disabled' })
+  await page.evaluate(() => document.getElementById('e2e-lower-hidden')?.remove())
+  expect(stacked.equals(alone), 'a lower page paints through the page on top').toBe(true)
+}
+
 type Point = { x: number; y: number }
 
 /** One finger dragging from one point to another through the browser's touch input: down, a move a frame, up. */

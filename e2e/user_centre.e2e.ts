@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, slidDone, snap, test, top } from './support'
+import { countRequests, expect, expectNothingPaintsThrough, expectTopRoute, injectReply, nav, notices, slidDone, snap, test, top } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -270,6 +270,8 @@ test.describe('about us', () => {
     const about = top(page)
     await expect(about.getByTestId('about-version')).toContainText('v1.0.0')
     await expect(about.getByTestId('about-contact')).toContainText('400-800-1234')
+    // The home shell's bars stay under the page above them.
+    await expectNothingPaintsThrough(page)
     await page.getByTestId('about-version').click()
     await expect(page.getByTestId('no-update-dialog').getByText('已经是最新版本')).toBeVisible()
     await snap(page, 'about-latest')
