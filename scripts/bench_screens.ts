@@ -4,7 +4,8 @@
 //   npm run bench:screens -- [--routes /a,/b] [--runs N] [--rate 4] [--json out.json]
 //                            [--profile dir] [--no-build]
 //
-// --profile writes a performance trace of every measurement, to open in DevTools' Performance panel.
+// --profile writes a performance trace of every measurement, to open in DevTools' Performance panel;
+// the marks bench:open / bench:opened and bench:back / bench:backed bound the measured time.
 //
 // open  = from Nav.toNamed to the page on top, then two animation frames;
 // ready = its replies in (no request in flight) and drawn (two frames after the last reply);
@@ -217,10 +218,12 @@ async function measureOpen(page: Page, name: string): Promise<{ open: number | n
       }
       bench.lastReplyDrawn = 0
       const t0 = performance.now()
+      performance.mark('bench:open')
       void g.nav.toNamed(route)
       if (!(await bench.whenTrue(root, onTop, timeout))) return { open: null, ready: null }
       await bench.twoFrames()
       const open = performance.now() - t0
+      performance.mark('bench:opened')
       const openAt = performance.now()
       const deadline = openAt + timeout
       // Quiet counts from the open too: a page may send its first request a few frames after it shows.
@@ -242,10 +245,13 @@ async function measureBack(page: Page): Promise<number | null> {
     const below = document.querySelector<HTMLElement>(`.nav-page[data-key="${stack[stack.length - 2].key}"]`)
     if (!below) return null
     const t0 = performance.now()
+    performance.mark('bench:back')
     void g.nav.back()
     if (!(await bench.whenTrue(below, () => !below.classList.contains('nav-below'), timeout))) return null
     await bench.twoFrames()
-    return performance.now() - t0
+    const back = performance.now() - t0
+    performance.mark('bench:backed')
+    return back
   }, TIMEOUT_MS)
 }
 

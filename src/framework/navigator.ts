@@ -35,6 +35,8 @@ export interface PageEntry {
   readonly component: Component
   readonly props: Record<string, unknown>
   readonly active: Ref<boolean>
+  /** True once the page has slid into place; at once for a page that appears without a slide. */
+  readonly slidIn: Ref<boolean>
   backHandler?: BackHandler
   /** How the page left the stack: popped (it slides away) or replaced (it stays under its successor). */
   leftBy?: 'pop' | 'replace'
@@ -322,6 +324,7 @@ export class Navigator {
       component,
       props: markRaw(props),
       active: ref(true),
+      slidIn: ref(false),
       settle: (v: unknown) => {
         if (settled) return
         settled = true

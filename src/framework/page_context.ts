@@ -21,6 +21,14 @@ export function usePageActive(): Ref<boolean> {
   return inject(PAGE_ENTRY, null)?.active ?? ({ value: true } as Ref<boolean>)
 }
 
+/**
+ * True once the page has slid into place: what only scrolling shows (rows below the fold) can be
+ * built then, leaving the push to the part the user sees.
+ */
+export function usePageSlidIn(): Readonly<Ref<boolean>> {
+  return inject(PAGE_ENTRY, null)?.slidIn ?? ({ value: true } as Ref<boolean>)
+}
+
 /** A page-level back handler (web view history); answers true when it handled the back. */
 export function useBackHandler(handler: BackHandler): void {
   const entry = usePageEntry()

@@ -8,6 +8,7 @@ import { pictureCache } from '@/app/utils/picture_cache'
 import CommButton from './CommButton.vue'
 import CommEmpty from './CommEmpty.vue'
 import CommAppBar from './CommAppBar.vue'
+import CommTabBar from './CommTabBar.vue'
 import ImgView from './ImgView.vue'
 import CachedImage from './CachedImage.vue'
 import PageSwipe from './PageSwipe.vue'
@@ -34,6 +35,22 @@ describe('CommButton', () => {
     await mount(CommButton, { props: { text: '提交', onTap } }).get('button').trigger('click')
     expect(onTap).toHaveBeenCalledTimes(1)
     await mount(CommButton, { props: { text: '提交' } }).get('button').trigger('click')
+  })
+})
+
+describe('CommTabBar', () => {
+  it('selects a tapped title, marks one selected tab for assistive technology and ignores a tap on the chosen one', async () => {
+    const active = ref(1)
+    const bar = mount(() => h(CommTabBar, { titles: ['全部', '待签署', '待支付'], active: active.value, 'onUpdate:active': (v: number) => (active.value = v) }))
+    const state = () => bar.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])
+    expect(state()).toEqual([['全部', 'false', '-1'], ['待签署', 'true', '0'], ['待支付', 'false', '-1']])
+    await bar.findAll('[role="tab"]')[2].trigger('click')
+    expect(active.value).toBe(2)
+    expect(state().map(([, selected]) => selected)).toEqual(['false', 'false', 'true'])
+    const changes: number[] = []
+    const alone = mount(CommTabBar, { props: { titles: ['全部', '待签署'], active: 0, 'onUpdate:active': (v: number) => changes.push(v) } })
+    await alone.findAll('[role="tab"]')[0].trigger('click')
+    expect(changes).toEqual([])
   })
 })
 

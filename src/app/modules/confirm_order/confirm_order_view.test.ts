@@ -23,7 +23,7 @@ vi.mock('@/app/data/signed_in_user', () => ({ signedInUser: () => ({ userId: 'U1
 const GOODS = { id: 'MG1', price: '6120.00', situationCode: 'S', situationName: 'N', mallSkuId: 'SKU', jhType: 'TAKE_THEIR', publishOrg: 'ORG', picList: [] }
 
 function open(args: unknown) {
-  const entry = { key: 1, name: '/confirm_order', arguments: args, component: ConfirmOrderView, props: {}, active: ref(true), settle: () => {} } as PageEntry
+  const entry = { key: 1, name: '/confirm_order', arguments: args, component: ConfirmOrderView, props: {}, active: ref(true), slidIn: ref(true), settle: () => {} } as PageEntry
   return mount(ConfirmOrderView, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
 }
 const notices = () => Dialogs.notices.map((n) => n.props.text)

@@ -15,7 +15,7 @@ vi.mock('@/app/net/api_client', () => ({ ApiClient: { instance: { protocol: (no:
 vi.mock('@/app/net/protocol_content', () => ({ getProtocolContent: (no: string) => getProtocolContent(no) }))
 
 function page(component: Component, args: unknown) {
-  const entry = { key: 1, name: '/x', arguments: args, component, props: {}, active: ref(true), settle: () => {} } as PageEntry
+  const entry = { key: 1, name: '/x', arguments: args, component, props: {}, active: ref(true), slidIn: ref(true), settle: () => {} } as PageEntry
   return mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
 }
 
