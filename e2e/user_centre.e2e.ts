@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectNothingPaintsThrough, expectTopRoute, injectReply, nav, notices, slidDone, snap, test, top } from './support'
+import { countRequests, expect, expectNothingPaintsThrough, expectTopRoute, injectReply, nav, notices, slidDone, snap, test, top, touchDrag } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -419,7 +419,7 @@ test.describe('my coupons', () => {
     await nav(page, 'toNamed', '/user/my_coupon')
     await expectTopRoute(page, '/user/my_coupon')
     const screen = top(page)
-    const cards = screen.locator('.van-tab__panel').first().getByTestId('coupon-card')
+    const cards = screen.getByTestId('coupon-tab-0').getByTestId('coupon-card')
     await expect(cards).toHaveCount(10)
     const first = cards.first()
     await expect(first.getByTestId('coupon-value')).toHaveText('￥50')
@@ -437,18 +437,27 @@ test.describe('my coupons', () => {
     expect(couponRequests()).toBe(2)
 
     await screen.getByRole('tab', { name: '已用优惠券' }).click()
-    await expect(screen.locator('.van-tab__panel').nth(1).getByTestId('coupon-card')).toHaveCount(1)
+    await expect(screen.getByTestId('coupon-tab-1').getByTestId('coupon-card')).toHaveCount(1)
     await screen.getByRole('tab', { name: '过期优惠券' }).click()
-    await expect(screen.locator('.van-tab__panel').nth(2).getByTestId('coupon-card')).toHaveCount(1)
+    await expect(screen.getByTestId('coupon-tab-2').getByTestId('coupon-card')).toHaveCount(1)
     await page.waitForTimeout(300)
     await snap(page, 'coupons-expired')
     expect(couponRequests()).toBe(4)
     await screen.getByRole('tab', { name: '可用优惠券' }).click()
     await page.waitForTimeout(300)
     expect(couponRequests()).toBe(4)
+    // The usable tab kept its own scroll while the others were shown.
+    expect(await screen.getByTestId('coupon-tab-0').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    // A swipe to the left moves one tab on, a swipe to the right one back.
+    await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 410 })
+    await expect(screen.getByRole('tab', { name: '已用优惠券' })).toHaveAttribute('aria-selected', 'true')
+    await expect(screen.getByTestId('coupon-tab-1')).toBeVisible()
+    await touchDrag(page, { x: 60, y: 400 }, { x: 300, y: 410 })
+    await expect(screen.getByRole('tab', { name: '可用优惠券' })).toHaveAttribute('aria-selected', 'true')
+    expect(couponRequests()).toBe(4)
 
     await screen.getByRole('tab', { name: '过期优惠券' }).click()
-    await screen.locator('.van-tab__panel').nth(2).getByTestId('coupon-card').click()
+    await screen.getByTestId('coupon-tab-2').getByTestId('coupon-card').click()
     await expectTopRoute(page, '/good-sort')
   })
 
@@ -465,7 +474,7 @@ test.describe('my coupons', () => {
       if (new URL(r.url()).pathname === '/PARTNER-SERVER/mallCoupon/getCustomerCouponList.tessel') pages.push((r.postDataJSON() as { currentNo: number }).currentNo)
     })
     await nav(page, 'toNamed', '/user/my_coupon')
-    const cards = top(page).locator('.van-tab__panel').first().getByTestId('coupon-card')
+    const cards = top(page).getByTestId('coupon-tab-0').getByTestId('coupon-card')
     await expect(cards).toHaveCount(10)
 
     await injectReply(page, '/PARTNER-SERVER/mallCoupon/getCustomerCouponList.tessel', { succeed: false, errorCode: 'C-500', errorMsg: '优惠券服务繁忙', repeatAct: null, data: null })
