@@ -21,8 +21,18 @@ test.describe('page stack', () => {
 
   test('browser back pops the top page; a second push of the top name does nothing', async ({ page }) => {
     await expect(page.locator('.nav-page')).toHaveCount(1)
-    await nav(page, 'toNamed', '/user/about_us')
+    const launch = page.locator('.nav-page[data-route="/launch_page"]')
+    await page.evaluate(() => {
+      const w = window as unknown as { __granoly: { nav: { toNamed(n: string): Promise<unknown> } }; tapped?: Element }
+      document.addEventListener('pointerdown', (e) => (w.tapped = e.target as Element), { capture: true, once: true })
+      void w.__granoly.nav.toNamed('/user/about_us')
+    })
+    // A tap on the part of the page below that the sliding page has not covered yet reaches nothing of it.
+    await page.locator('.nav-page[data-route="/user/about_us"]').waitFor()
+    await page.mouse.click(8, 400)
+    expect(await launch.evaluate((el) => el.contains((window as unknown as { tapped?: Element }).tapped ?? null))).toBe(false)
     await expectTopRoute(page, '/user/about_us')
+    await expect(launch).toHaveAttribute('inert', '')
     await nav(page, 'toNamed', '/user/about_us')
     await page.waitForTimeout(200)
     await expect(page.locator('.nav-page')).toHaveCount(2)
