@@ -102,6 +102,7 @@ test('a replaced page stays under its successor as it slides in; a popped page s
           route: el.dataset.route,
           x: Math.round(el.getBoundingClientRect().x),
           z: getComputedStyle(el).zIndex,
+          inert: el.inert,
         }))
       },
       [op, name] as const,
@@ -112,6 +113,8 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   expect(old.x).toBe(0)
   expect(old.z).toBe('0')
   expect(successor.x).toBeGreaterThan(0)
+  // The page under both was covered before the replace and stays out of reach through it.
+  expect(replaced.find((p) => p.route === '/launch_page')!.inert).toBe(true)
   await snap(page, 'foundation-replaced')
   await expectTopRoute(page, '/user/company_profile')
   await expect(page.locator('.nav-page')).toHaveCount(2)
