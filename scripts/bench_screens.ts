@@ -48,7 +48,7 @@ function parseArgs(argv: string[]): Options {
 }
 
 const ROOT = join(import.meta.dirname, '..')
-const DIST = process.env.STANDIN_DIST ?? join(ROOT, 'dist')
+const DIST = process.env.STANDIN_DIST || join(ROOT, 'dist')
 const HOME = '/home'
 /** Opened and closed once, unmeasured, before the measured routes. */
 const WARM_UP = '/user/about_us'
