@@ -188,21 +188,21 @@ export class NativeWebView implements WebViewPlatform {
       })
       id = opened.id
       if (destroyed) void InAppBrowser.close({ id })
-      return InAppBrowser
+      return { browser: InAppBrowser }
     })
     return {
       async goBack() {
-        const browser = await ready
+        const { browser } = await ready
         return (await browser.goBack({ id: id ?? undefined })).canGoBack
       },
       setVisible(visible) {
-        void ready.then((b) => (visible ? b.show({ id: id ?? undefined }) : b.hide({ id: id ?? undefined })))
+        void ready.then(({ browser: b }) => (visible ? b.show({ id: id ?? undefined }) : b.hide({ id: id ?? undefined })))
       },
       relayout() {},
       destroy() {
         destroyed = true
         for (const r of removers) r()
-        void ready.then((b) => (id ? b.close({ id }) : undefined)).catch(() => {})
+        void ready.then(({ browser: b }) => (id ? b.close({ id }) : undefined)).catch(() => {})
       },
     }
   }
