@@ -59,13 +59,8 @@ const EXAMPLE_HOST = /(^|\.)example$/i
  */
 export function weChatConfigured(appId: string, universalLink: string): boolean {
   if (!appId.trim() || EXAMPLE_APP_ID.test(appId.trim())) return false
-  let link: URL
-  try {
-    link = new URL(universalLink.trim())
-  } catch {
-    return false
-  }
-  return link.protocol === 'https:' && !EXAMPLE_HOST.test(link.hostname)
+  const link = parsed(universalLink.trim())
+  return link?.protocol === 'https:' && !EXAMPLE_HOST.test(link.hostname)
 }
 
 /**
@@ -76,7 +71,16 @@ export function isWeChatCallback(link: string, appId: string): boolean {
   const id = appId.trim().toLowerCase()
   if (!id) return false
   if (link.toLowerCase().startsWith(`${id}:`)) return true
-  return URL.canParse(link) && new URL(link).pathname.toLowerCase().split('/').includes(id)
+  return parsed(link)?.pathname.toLowerCase().split('/').includes(id) ?? false
+}
+
+// Not URL.canParse: iOS before 17 lacks it.
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
 }
 
 /** The WeChat open SDK through `@capgo/capacitor-wechat`. */
