@@ -68,6 +68,24 @@ export async function injectReply(page: Page, path: string, body: unknown, statu
   await page.request.post('/__standin/inject', { data: { path, body, status, times } })
 }
 
+/** Holds the next reply of a path for `delayMs` before the path's own handler answers it. */
+export async function delayReply(page: Page, path: string, delayMs: number, times = 1): Promise<void> {
+  await page.request.post('/__standin/inject', { data: { path, delayMs, passThrough: true, times } })
+}
+
+/** The reply of the service when the sign-in has expired. */
+export const EXPIRED_REPLY = { errorCode: '600401', errorMsg: '登录已过期，请重新登录', repeatAct: null, succeed: false, data: null }
+
+/** Signs in by account and password on the sign-in page on top, typing as a person does. */
+export async function passwordSignIn(page: Page, account: string, password = 'Granoly2026'): Promise<void> {
+  const login = top(page)
+  await login.getByTestId('mode-password').click()
+  await login.locator('#login-account').pressSequentially(account)
+  await login.locator('#login-password').pressSequentially(password)
+  await login.getByTestId('agreement').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /**
  * Loads the stand-in build's gallery module once and makes the hook hand out that one settled
  * promise. Chromium can collect a module import's promise that only an evaluated function waits
