@@ -23,8 +23,8 @@ export interface FormRow {
   kept(page: Page): Promise<void>
   /** The control that sends. */
   submit(page: Page): Locator
-  /** The path of the one request a submit sends. */
-  path: string
+  /** The path of the one request a submit sends; null for a form that sends nothing to the service. */
+  path: string | null
   /** Where the refusal's text shows and how the customer comes back to the form. */
   refusal?: {
     /** What shows for a refusal whose errorMsg is `text`; by default the text as a notice. */
@@ -57,7 +57,11 @@ async function startOn(page: Page, row: FormRow): Promise<void> {
 async function tapAt(page: Page, control: Locator, times: number): Promise<void> {
   await control.scrollIntoViewIfNeeded()
   const box = (await control.boundingBox())!
-  for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < times; i++) {
+    // A quick finger: taps 30 ms apart, well inside the time the overlay takes to cover the button.
+    if (i > 0) await page.waitForTimeout(30)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
 }
 
 async function backOnForm(page: Page, row: FormRow): Promise<void> {
@@ -66,14 +70,36 @@ async function backOnForm(page: Page, row: FormRow): Promise<void> {
   await row.kept(page)
 }
 
+/** Paths of the service requests from now on. */
+function serviceRequests(page: Page): () => string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (r.method() === 'POST' && path.endsWith('.tessel')) seen.push(path)
+  })
+  return () => seen
+}
+
 /** The three roads over every row, one test each, so rows run side by side in parallel workers. */
 export function formTable(rows: FormRow[]): void {
   for (const row of rows) {
+    const path = row.path
+    if (path === null) {
+      test(`${row.name}: submitting sends nothing to the service and keeps everything`, async ({ page }) => {
+        await startOn(page, row)
+        const sent = serviceRequests(page)
+        await tapAt(page, row.submit(page), 1)
+        await page.waitForTimeout(500)
+        await backOnForm(page, row)
+        expect(sent()).toEqual([])
+      })
+      continue
+    }
     test.describe(row.name, () => {
       test('a refusal shows its text, keeps everything and the form sends again', async ({ page }) => {
-        const sent = countRequests(page, row.path)
+        const sent = countRequests(page, path)
         await startOn(page, row)
-        await injectReply(page, row.path, refusalReply)
+        await injectReply(page, path, refusalReply)
         await tapAt(page, row.submit(page), 1)
         if (row.refusal?.shows) await row.refusal.shows(page, REFUSAL)
         else await expect(notices(page).getByText(REFUSAL)).toBeVisible()
@@ -86,9 +112,9 @@ export function formTable(rows: FormRow[]): void {
       })
 
       test('five quick taps while the reply takes 2 s send one request', async ({ page }) => {
-        const sent = countRequests(page, row.path)
+        const sent = countRequests(page, path)
         await startOn(page, row)
-        await delayReply(page, row.path, 2000)
+        await delayReply(page, path, 2000)
         await tapAt(page, row.submit(page), 5)
         await expect.poll(sent).toBe(1)
         // The reply comes, and whatever it leads to, no second request follows.
@@ -99,9 +125,9 @@ export function formTable(rows: FormRow[]): void {
       if (row.account) {
         const account = row.account
         test('an expiry on submit, then the same account again, returns to the form with its values', async ({ page }) => {
-          const sent = countRequests(page, row.path)
+          const sent = countRequests(page, path)
           await startOn(page, row)
-          await injectReply(page, row.path, EXPIRED_REPLY)
+          await injectReply(page, path, EXPIRED_REPLY)
           await tapAt(page, row.submit(page), 1)
           await expectTopRoute(page, '/login-register')
           await passwordSignIn(page, account.name)
@@ -116,4 +142,15 @@ export function formTable(rows: FormRow[]): void {
       }
     })
   }
+}
+
+/** Fields of the form on top by selector, with what a person types into them. */
+export type Fields = [selector: string, value: string][]
+
+export async function typeFields(page: Page, fields: Fields): Promise<void> {
+  for (const [selector, value] of fields) await top(page).locator(selector).pressSequentially(value)
+}
+
+export async function expectFields(page: Page, fields: Fields): Promise<void> {
+  for (const [selector, value] of fields) await expect(top(page).locator(selector)).toHaveValue(value)
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, top } from './support'
-import { formTable, type FormRow } from './form_table'
+import { expectFields, formTable, typeFields, type FormRow, type Fields } from './form_table'
 
 async function smsCode(page: Page, phone: string): Promise<string> {
   const { code } = (await (await page.request.post('/__standin/last-sms', { data: { phone } })).json()) as { code: string | null }
@@ -22,6 +22,16 @@ async function fillRetrieve(page: Page) {
   await expect(form.getByTestId('send-code')).toHaveText(/^\d+s$/)
   await form.locator('#retrieve-code').pressSequentially(await smsCode(page, '13900139000'))
 }
+
+const CHANGE: Fields = [
+  ['#change-original', 'Granoly2026'],
+  ['#change-new', 'NewPass88'],
+  ['#change-confirm', 'NewPass88'],
+]
+const RESET: Fields = [
+  ['#reset-passwd', 'Recover2026'],
+  ['#reset-confirm', 'Recover2026'],
+]
 
 const rows: FormRow[] = [
   {
@@ -51,16 +61,8 @@ const rows: FormRow[] = [
       await expectTopRoute(page, '/user-settings')
       await nav(page, 'toNamed', '/user/change_login_passwd', { originalMobile: '13800138000', accountId: '1001' })
     },
-    async fill(page) {
-      await top(page).locator('#change-original').pressSequentially('Granoly2026')
-      await top(page).locator('#change-new').pressSequentially('NewPass88')
-      await top(page).locator('#change-confirm').pressSequentially('NewPass88')
-    },
-    async kept(page) {
-      await expect(top(page).locator('#change-original')).toHaveValue('Granoly2026')
-      await expect(top(page).locator('#change-new')).toHaveValue('NewPass88')
-      await expect(top(page).locator('#change-confirm')).toHaveValue('NewPass88')
-    },
+    fill: (page) => typeFields(page, CHANGE),
+    kept: (page) => expectFields(page, CHANGE),
     submit: (page) => top(page).getByRole('button', { name: '确定' }),
     path: '/USER-SERVER/appuser/updateLoginPwd.tessel',
   },
@@ -91,14 +93,8 @@ const rows: FormRow[] = [
       await fillRetrieve(page)
       await top(page).getByRole('button', { name: '确定' }).click()
     },
-    async fill(page) {
-      await top(page).locator('#reset-passwd').pressSequentially('Recover2026')
-      await top(page).locator('#reset-confirm').pressSequentially('Recover2026')
-    },
-    async kept(page) {
-      await expect(top(page).locator('#reset-passwd')).toHaveValue('Recover2026')
-      await expect(top(page).locator('#reset-confirm')).toHaveValue('Recover2026')
-    },
+    fill: (page) => typeFields(page, RESET),
+    kept: (page) => expectFields(page, RESET),
     submit: (page) => top(page).getByRole('button', { name: '确定' }),
     path: '/USER-SERVER/appuser/resetPwdWithToken.tessel',
   },
