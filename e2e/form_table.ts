@@ -30,7 +30,7 @@ export interface FormRow {
     /** What shows for a refusal whose errorMsg is `text`; by default the text as a notice. */
     shows?(page: Page, text: string): Promise<void>
     /** From what shows back to the form; by default nothing to do. */
-    back?(page: Page): Promise<void>
+    back?(page: Page): Promise<unknown>
   }
   /** Steps between finding the form again and the next submit (a code dialog opened again). */
   again?(page: Page): Promise<void>
@@ -153,4 +153,20 @@ export async function typeFields(page: Page, fields: Fields): Promise<void> {
 
 export async function expectFields(page: Page, fields: Fields): Promise<void> {
   for (const [selector, value] of fields) await expect(top(page).locator(selector)).toHaveValue(value)
+}
+
+/** The shared result page shows the refusal; its "返回" leads back to the form. */
+export const resultPage = {
+  async shows(page: Page, text: string): Promise<void> {
+    await expectTopRoute(page, '/user/account_status')
+    await expect(top(page).getByText(text)).toBeVisible()
+  },
+  back: (page: Page) => top(page).locator('.comm-button', { hasText: '返回' }).click(),
+}
+
+/** The SMS code the stand-in last sent to a phone. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const { code } = (await (await page.request.post('/__standin/last-sms', { data: { phone } })).json()) as { code: string | null }
+  expect(code).toMatch(/^\d{6}$/)
+  return code!
 }

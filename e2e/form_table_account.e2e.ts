@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, top } from './support'
-import { expectFields, formTable, typeFields, type FormRow, type Fields } from './form_table'
-
-async function smsCode(page: Page, phone: string): Promise<string> {
-  const { code } = (await (await page.request.post('/__standin/last-sms', { data: { phone } })).json()) as { code: string | null }
-  expect(code).toMatch(/^\d{6}$/)
-  return code!
-}
+import { expectFields, formTable, smsCode, typeFields, type FormRow, type Fields } from './form_table'
 
 async function openPasswordSignIn(page: Page) {
   await nav(page, 'toNamed', '/login-register')

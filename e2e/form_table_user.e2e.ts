@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, top } from './support'
-import { expectFields, formTable, typeFields, type Fields, type FormRow } from './form_table'
-
-/** The shared result page shows the refusal; its "返回" leads back to the form. */
-const resultPage = {
-  async shows(page: Page, text: string) {
-    await expectTopRoute(page, '/user/account_status')
-    await expect(top(page).getByText(text)).toBeVisible()
-  },
-  async back(page: Page) {
-    await top(page).locator('.comm-button', { hasText: '返回' }).click()
-  },
-}
+import { expectFields, formTable, resultPage, typeFields, type Fields, type FormRow } from './form_table'
 
 const PERSON: Fields = [
   ['#pickup-0', '陆海峰'],
@@ -157,12 +146,7 @@ const rows: FormRow[] = [
     },
     submit: (page) => top(page).getByRole('button', { name: '提交' }),
     path: '/PAPERLESSSIGN-SERVER/account/openESealAccount.tessel',
-    refusal: {
-      async shows(page, text) {
-        await resultPage.shows(page, text)
-      },
-      back: (page) => resultPage.back(page),
-    },
+    refusal: resultPage,
   },
   {
     name: 'withdrawal',

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /**
@@ -84,6 +85,18 @@ export async function passwordSignIn(page: Page, account: string, password = 'Gr
   await login.locator('#login-password').pressSequentially(password)
   await login.getByTestId('agreement').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The stand-in's pictures that its recognition reads (identity cards, licences, letters). */
+export const OCR_FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
+
+/** Picks a picture "from the album" for an upload control, waiting until its recognition is done. */
+export async function pickFromAlbum(page: Page, control: Locator, file: string): Promise<void> {
+  await control.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('upload-source-sheet').getByText('从相册选择').click()
+  await (await chooser).setFiles(join(OCR_FIXTURES, file))
+  await expect(page.locator('.dlg-loading')).toHaveCount(0)
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Dialogs } from '@/framework/dialog'
 import { Nav } from '@/framework/navigator'
 import { CommonInterceptor } from '@/app/net/common_interceptor'
 import { LoginInfoRsp } from '@/app/net/rsp/sign_in_rsp'
@@ -39,6 +40,7 @@ async function expireOnForm(): Promise<number> {
   await kit.start(ROUTES, { sp_token: 'tok-old', sp_user_info: expiredUser, sp_account_info: { id: '9' } })
   await kit.stack('/home', FORM)
   const formKey = Nav.top!.key
+  const sheet = Dialogs.open({}, {}, { placement: 'sheet' })
   const interceptor = new CommonInterceptor(() => null)
   const errors = await Promise.all([
     interceptor.onResponse('https://api.test/a.tessel', { errorCode: '600401' }),
@@ -47,6 +49,9 @@ async function expireOnForm(): Promise<number> {
   expect(errors.map((e) => e?.message)).toEqual(['登录过期', '登录过期'])
   await Nav.settled()
   expect(kit.routeNames()).toEqual(['/home', FORM, '/login-register'])
+  // The form's sheet is closed, not left over the sign-in page.
+  expect(Dialogs.topDialog).toBeUndefined()
+  expect(await sheet).toBeUndefined()
   return formKey
 }
 

@@ -1,3 +1,4 @@
+import { Dialogs } from '@/framework/dialog'
 import { Nav, type PageEntry } from '@/framework/navigator'
 import { Routes } from '@/app/routes/app_routes'
 
@@ -61,6 +62,8 @@ export const ExpiredSignIn = {
    * first one's customer is the one remembered.
    */
   open(user: unknown): void {
+    // A sheet or dialog of the page below (a keypad, a code dialog) would cover the sign-in page.
+    for (let d = Dialogs.topDialog; d; d = Dialogs.topDialog) Dialogs.close(d.id)
     const signInsBefore = new Set(Nav.stack.filter((e) => e.name === Routes.LOGIN_REGISTER).map((e) => e.key))
     void Nav.toNamed(Routes.LOGIN_REGISTER)
     void Nav.settled().then(() => {
