@@ -47,6 +47,27 @@ const rows: FormRow[] = [
     path: '/AUTH-SERVER/user/appKey.tessel',
   },
   {
+    name: 'sign-in by SMS code',
+    account: null,
+    route: '/login-register',
+    open: (page) => nav(page, 'toNamed', '/login-register'),
+    async fill(page) {
+      const login = top(page)
+      await login.locator('#login-tel').pressSequentially('13800138000')
+      await login.getByTestId('send-code').click()
+      await expect(login.getByTestId('send-code')).toHaveText(/^\d+s$/)
+      await login.locator('#login-code').pressSequentially(await smsCode(page, '13800138000'))
+      await login.getByTestId('agreement').click()
+    },
+    async kept(page) {
+      await expect(top(page).locator('#login-tel')).toHaveValue('13800138000')
+      await expect(top(page).locator('#login-code')).toHaveValue(/^\d{6}$/)
+      await expect(top(page).getByTestId('agreement')).toHaveAttribute('aria-checked', 'true')
+    },
+    submit: (page) => top(page).getByRole('button', { name: '登录/注册' }),
+    path: '/SSO-SERVER/app/codeLogin',
+  },
+  {
     name: 'login password change',
     account: { name: 'granoly_demo' },
     route: '/user/change_login_passwd',
