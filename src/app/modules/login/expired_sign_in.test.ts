@@ -110,6 +110,21 @@ describe('signing in again after an expiry', () => {
     expect(kit.topArguments()).toEqual(args)
   })
 
+  it.each([
+    ['the account sign-in chose is the expired one: back to the form', 'U1', ['/home', FORM]],
+    ['sign-in chose another account: the user tab', 'U2', ['/home']],
+  ])("the choice's back arrow, when %s", async (_, signedInAs, stack) => {
+    const accounts = [expiredUser, { customerId: 'C2', userId: 'U2', account: 'acc' }]
+    await expireOnForm()
+    await signIn(loginPayload({ userId: signedInAs, users: accounts }))
+    const choice = new SelectBusinessAccountController(() => kit.api())
+    kit.replies.loginInfo = [{ succeed: true, data: { userInfos: accounts } }]
+    await choice.initData(Nav.top!.arguments)
+    choice.back()
+    await Nav.settled()
+    expect(kit.routeNames()).toEqual(stack)
+  })
+
   it('closing the sign-in page leaves the form; a later sign-in takes the usual road', async () => {
     const formKey = await expireOnForm()
     await Nav.back()
