@@ -52,15 +52,18 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.json({ ok: true })
   })
   app.post('/__standin/inject', async (c) => {
-    const { path, status = 200, body = null, times = 1 } = (await c.req.json()) as {
+    const { path, status = 200, body = null, times = 1, delayMs, passThrough } = (await c.req.json()) as {
       path: string
       status?: number
       body?: unknown
       times?: number
+      delayMs?: number
+      passThrough?: boolean
     }
     const state = stateOf(c)
     const list = state.injected.get(path) ?? []
-    for (let i = 0; i < times; i++) list.push({ status, body })
+    const delay = typeof delayMs === 'number' && delayMs > 0 ? Math.min(delayMs, 30_000) : undefined
+    for (let i = 0; i < times; i++) list.push({ status, body, delayMs: delay, passThrough: passThrough === true })
     state.injected.set(path, list)
     return c.json({ ok: true })
   })
@@ -95,10 +98,11 @@ export function createStandIn(options: StandInOptions = {}) {
     const path = c.req.path
     const state = stateOf(c)
     const injected = state.injected.get(path) ?? state.injected.get('*')
-    if (injected && injected.length > 0) {
-      const reply = injected.shift()!
-      log(`[stand-in] ${path} → injected ${reply.status}`)
-      return c.json(reply.body as object, reply.status as 200)
+    const queued = injected && injected.length > 0 ? injected.shift()! : null
+    if (queued?.delayMs) await new Promise((r) => setTimeout(r, queued.delayMs))
+    if (queued && !queued.passThrough) {
+      log(`[stand-in] ${path} → injected ${queued.status}`)
+      return c.json(queued.body as object, queued.status as 200)
     }
     const reg = findHandler(path)
     if (!reg) return next()

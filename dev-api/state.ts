@@ -1,10 +1,19 @@
 /** Everything the stand-in service holds, in memory. Each family adds its own slice in `seed`. */
 export interface StandInState {
   sessions: Map<string, { token: string; accountId: string; customerId: string }>
-  /** Replies queued by tests: path → list of {status, body}. */
-  injected: Map<string, { status: number; body: unknown }[]>
+  /** Replies queued by tests: path → list of {status, body}; `passThrough` lets the path's own handler answer. */
+  injected: Map<string, InjectedReply[]>
   /** Per-family data, keyed by family name. */
   data: Record<string, unknown>
+}
+
+export interface InjectedReply {
+  status: number
+  body: unknown
+  /** Milliseconds the reply waits before it goes out. */
+  delayMs?: number
+  /** The path's own handler answers (after the delay) instead of `body`. */
+  passThrough?: boolean
 }
 
 type Seeder = (state: StandInState) => void

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /**
@@ -66,6 +67,36 @@ async function seedPreferences(page: Page, preferences: Record<string, unknown>)
 /** Queues a reply of the stand-in for a path ('*' for the next request of any path). */
 export async function injectReply(page: Page, path: string, body: unknown, status = 200, times = 1): Promise<void> {
   await page.request.post('/__standin/inject', { data: { path, body, status, times } })
+}
+
+/** Holds the next reply of a path for `delayMs` before the path's own handler answers it. */
+export async function delayReply(page: Page, path: string, delayMs: number, times = 1): Promise<void> {
+  await page.request.post('/__standin/inject', { data: { path, delayMs, passThrough: true, times } })
+}
+
+/** The reply of the service when the sign-in has expired. */
+export const EXPIRED_REPLY = { errorCode: '600401', errorMsg: '登录已过期，请重新登录', repeatAct: null, succeed: false, data: null }
+
+/** Signs in by account and password on the sign-in page on top, typing as a person does. */
+export async function passwordSignIn(page: Page, account: string, password = 'Granoly2026'): Promise<void> {
+  const login = top(page)
+  await login.getByTestId('mode-password').click()
+  await login.locator('#login-account').pressSequentially(account)
+  await login.locator('#login-password').pressSequentially(password)
+  await login.getByTestId('agreement').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The stand-in's pictures that its recognition reads (identity cards, licences, letters). */
+export const OCR_FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
+
+/** Picks a picture "from the album" for an upload control, waiting until its recognition is done. */
+export async function pickFromAlbum(page: Page, control: Locator, file: string): Promise<void> {
+  await control.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('upload-source-sheet').getByText('从相册选择').click()
+  await (await chooser).setFiles(join(OCR_FIXTURES, file))
+  await expect(page.locator('.dlg-loading')).toHaveCount(0)
 }
 
 /**

@@ -1,8 +1,7 @@
-import { Nav } from '@/framework/navigator'
 import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils } from '@/app/utils/sp_utils'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
-import { Routes } from '@/app/routes/app_routes'
+import { ExpiredSignIn } from '@/app/modules/login/expired_sign_in'
 import { SIGN_IN_EXPIRED, TransportError } from './transport_error'
 
 export const EXPIRY_CODES: ReadonlySet<string> = new Set(['600401', 'token_resolve_fail', 'token_active_not_match'])
@@ -37,11 +36,13 @@ export class CommonInterceptor {
       return null
     }
     if (typeof code !== 'string' || !EXPIRY_CODES.has(code)) return null
+    // Read before it goes: signing back in as this customer returns to the page under sign-in.
+    const expiredUser = SpUtils.peek<unknown>(SpKeys.userInfo)
     await SpUtils.removeData(SpKeys.token)
     await SpUtils.removeData(SpKeys.accountInfo)
     await SpUtils.removeData(SpKeys.userInfo)
     await SpUtils.removeData(SpKeys.handledByList)
-    void Nav.toNamed(Routes.LOGIN_REGISTER)
+    ExpiredSignIn.open(expiredUser)
     CustomDialogWidget.closeLoading()
     return new TransportError('other', SIGN_IN_EXPIRED, url)
   }

@@ -22,20 +22,26 @@ beforeEach(async () => {
 })
 
 describe('after a submission', () => {
-  it('the result page replaces every page above the nearest home', async () => {
+  it.each([
+    ['a success replaces every page above the nearest home', { succeed: true }, ['/x', '/home', '/auth/auth_status']],
+    ['a refusal opens over the form, which keeps its values', { succeed: false, errorMsg: '卡号错误' }, ['/x', '/home', '/auth/select_auth_method', '/personal_auth', '/auth/auth_status']],
+  ])('%s', async (_, json, stack) => {
     for (const n of ['/x', '/home', '/auth/select_auth_method', '/personal_auth']) void Nav.toNamed(n)
-    const reply = BaseRsp.fromJson({ succeed: false, errorMsg: '卡号错误' })
+    const reply = BaseRsp.fromJson(json)
     void openAuthResult(reply)
     await Nav.settled()
-    expect(names()).toEqual(['/x', '/home', '/auth/auth_status'])
+    expect(names()).toEqual(stack)
     expect(Nav.top?.arguments).toEqual({ baseRsp: reply, title: '实名认证' })
   })
 
-  it('without a home page, the result page is the only page', async () => {
+  it.each([
+    ['a success without a home page leaves the result page alone', BaseRsp.fromJson({ succeed: true }), ['/auth/auth_status']],
+    ['no reply at all counts as a refusal', null, ['/x', '/auth/select_auth_method', '/personal_auth', '/auth/auth_status']],
+  ])('%s', async (_, reply, stack) => {
     for (const n of ['/x', '/auth/select_auth_method', '/personal_auth']) void Nav.toNamed(n)
-    void openAuthResult(null)
+    void openAuthResult(reply)
     await Nav.settled()
-    expect(names()).toEqual(['/auth/auth_status'])
+    expect(names()).toEqual(stack)
   })
 })
 

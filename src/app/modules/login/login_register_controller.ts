@@ -17,6 +17,7 @@ import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widge
 import { passwordHash } from './password_hash'
 import { storeSignInState } from './sign_in_store'
 import { SignInTarget } from './sign_in_target'
+import { ExpiredSignIn, roadAfterSignIn } from './expired_sign_in'
 import LoginLockDialog from './LoginLockDialog.vue'
 
 export const LOGIN_FAILED = '登录失败'
@@ -248,16 +249,32 @@ export class LoginRegisterController extends Controller {
     this.resetPageData()
     this.app.resetSmsCodeCountdown()
     CustomDialogWidget.closeLoading()
-    if (userInfo.authStatus === '0') {
-      SignInTarget.clear()
-      void Nav.offNamed(Routes.SELECT_AUTH_METHOD)
-    } else if ((data.userInfos?.length ?? 0) > 1) {
-      void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId })
-    } else if (this.targetPage.value !== '') {
-      SignInTarget.clear()
-      void Nav.offNamed(this.targetPage.value, this.targetParams.value ?? {})
-    } else {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+    const expired = ExpiredSignIn.forTop()
+    const road = roadAfterSignIn({
+      authStatus: userInfo.authStatus,
+      accounts: data.userInfos?.length ?? 0,
+      targetPage: this.targetPage.value,
+      expired,
+      userId: userInfo.userId,
+    })
+    switch (road) {
+      case 'authMethod':
+        SignInTarget.clear()
+        void Nav.offNamed(Routes.SELECT_AUTH_METHOD)
+        break
+      case 'chooseAccount':
+        void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId })
+        break
+      case 'target':
+        SignInTarget.clear()
+        void Nav.offNamed(this.targetPage.value, this.targetParams.value ?? {})
+        break
+      case 'return':
+        // The same customer again: back to the page the expiry covered, with all it held.
+        void ExpiredSignIn.returnToPage(expired!)
+        break
+      case 'home':
+        void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
     }
     return true
   }

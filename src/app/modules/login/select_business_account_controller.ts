@@ -9,9 +9,12 @@ import { LoginInfoReq, SwitchCustomerReq } from '@/app/net/req/sign_in_req'
 import { LoginInfoRsp } from '@/app/net/rsp/sign_in_rsp'
 import { Routes } from '@/app/routes/app_routes'
 import { logFailure } from '@/app/utils/errors'
+import { SpKeys } from '@/app/utils/sp_keys'
+import { SpUtils } from '@/app/utils/sp_utils'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { storeSignInState } from './sign_in_store'
 import { SignInTarget } from './sign_in_target'
+import { ExpiredSignIn } from './expired_sign_in'
 
 export const CHOOSE_ACCOUNT = '请选择业务账号'
 export const SWITCH_FAILED = '切换失败'
@@ -141,7 +144,12 @@ export class SelectBusinessAccountController extends Controller {
   }
 
   private leave(): void {
-    if (this.targetPage.value !== '') {
+    // Signed back in after an expiry on the same account: the page the expiry covered, as it was.
+    const expired = ExpiredSignIn.forTop()
+    const user = SpUtils.peek<{ userId?: unknown }>(SpKeys.userInfo)
+    if (expired && ExpiredSignIn.isSameCustomer(expired, typeof user?.userId === 'string' ? user.userId : null)) {
+      void ExpiredSignIn.returnToPage(expired)
+    } else if (this.targetPage.value !== '') {
       SignInTarget.clear()
       void Nav.offNamed(this.targetPage.value, this.targetParams.value)
     } else {

@@ -93,9 +93,13 @@ export interface AuthStatusArgs {
   title: string
 }
 
-/** The result page replaces every page above the nearest home page; without one, the whole stack. */
+/**
+ * A success replaces every page above the nearest home page (without one, the whole stack). A
+ * refusal opens over the form, so that back finds every value and picture there to send again.
+ */
 export function openAuthResult(reply: BaseRsp | null): Promise<unknown> {
   const args: AuthStatusArgs = { baseRsp: reply, title: AUTH_TITLE }
+  if (reply?.succeed !== true) return Nav.toNamed(Routes.AUTH_STATUS, args)
   return Nav.offNamedUntil(Routes.AUTH_STATUS, (e: PageEntry) => e.name === Routes.HOME, args)
 }
 

@@ -17,7 +17,7 @@ export function payPasswordDigest(digits: string): string {
 }
 
 /**
- * Sends the new payment password; on a reply the result page goes on the settings page, whose
+ * Sends the new payment password; on a success the result page goes on the settings page, whose
  * "返回" leaves the settings as the only page. Answers whether the result page opened.
  */
 export async function validResetMallPayPwd(checkToken: string, digits: string, api: ApiClient = ApiClient.instance): Promise<boolean> {
@@ -36,10 +36,9 @@ export async function validResetMallPayPwd(checkToken: string, digits: string, a
     CustomDialogWidget.showCustomNotify(SET_PAY_PASSWORD_FAILED, { notifyType: NotifyType.alert })
     return false
   }
-  void Nav.offNamedUntil(Routes.ACCOUNT_STATUS, (e) => e.name === Routes.USER_SETTINGS, {
-    baseRsp: rsp,
-    title: SET_PAY_PASSWORD_TITLE,
-    function: () => void Nav.offAllNamed(Routes.USER_SETTINGS),
-  })
+  const args = { baseRsp: rsp, title: SET_PAY_PASSWORD_TITLE, function: () => void Nav.offAllNamed(Routes.USER_SETTINGS) }
+  // A refusal opens over step two, so back finds the steps as they were to send again.
+  if (rsp.succeed === true) void Nav.offNamedUntil(Routes.ACCOUNT_STATUS, (e) => e.name === Routes.USER_SETTINGS, args)
+  else void Nav.toNamed(Routes.ACCOUNT_STATUS, args)
   return true
 }

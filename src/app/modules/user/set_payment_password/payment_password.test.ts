@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { Nav } from '@/framework/navigator'
+import type { ApiClient } from '@/app/net/api_client'
+import { ApiCore, type RawReply } from '@/app/net/api_core'
 import { CustomKeyBoardEvent } from './custom_key_board_event'
 import { hardwareKey, keyButtons, randomBelow, shuffledDigits, type Uint32Source } from './custom_key_board'
 import { CustomPasswordFieldPainter } from './custom_password_field'
 import { accountText, applyKey } from './payment_password_keys'
-import { payPasswordDigest } from './confirm_payment_pass'
+import { payPasswordDigest, validResetMallPayPwd } from './confirm_payment_pass'
 import { recordPhone, recordView, submitReady, VerifyType } from './verify_identity'
 import { certNoFormatter } from '@/app/modules/login/field_filters'
 import { caretValue } from '@/app/utils/text_input_formatters'
@@ -146,5 +149,25 @@ describe('identity check', () => {
   it('keeps only digits, x and X in the identity number', () => {
     const typed = caretValue('45-01a03 19x8X５', 16)
     expect(certNoFormatter(caretValue('', 0), typed).text).toBe('450103 19x8X'.replace(' ', ''))
+  })
+})
+
+describe('the reply to a new payment password', () => {
+  const steps = ['/user-settings', '/user-settings/set_payment_pass_step_one', '/user-settings/confirm_payment_pass_step_two']
+  it.each([
+    ['a success replaces the steps by the result page', { succeed: true }, ['/user-settings', '/user/account_status']],
+    ['a refusal opens the result page over step two', { succeed: false, errorMsg: '校验失败' }, [...steps, '/user/account_status']],
+  ])('%s', async (_, body, stack) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    Nav.reset()
+    Nav.setRoutes([...steps, '/user/account_status'].map((name) => ({ name, page: async () => ({}) })))
+    for (const name of steps) void Nav.toNamed(name)
+    await Nav.settled()
+    const api = Object.assign(new ApiCore('https://api.test'), {
+      validResetMallPayPwd: async (): Promise<RawReply> => ({ status: 200, headers: {}, data: body }),
+    }) as unknown as ApiClient
+    expect(await validResetMallPayPwd('ck1', '123456', api)).toBe(true)
+    await Nav.settled()
+    expect(Nav.stack.map((e) => e.name)).toEqual(stack)
   })
 })

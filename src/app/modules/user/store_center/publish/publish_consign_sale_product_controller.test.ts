@@ -228,6 +228,21 @@ describe('publishing', () => {
     expect(Dialogs.isLoading).toBe(false)
   })
 
+  it('a second publish while the first waits for its reply sends nothing; after the reply it sends again', async () => {
+    let answer!: (v: unknown) => void
+    const c = await filled({ ...LISTS, saveCustomerFixedMallGoods: () => new Promise((r) => (answer = r)) })
+    const first = c.saveConsignSaleProduct()
+    await c.saveConsignSaleProduct()
+    answer({ succeed: false })
+    await first
+    const sends = () => calls.filter((x) => x.op === 'saveCustomerFixedMallGoods').length
+    expect(sends()).toBe(1)
+    const again = c.saveConsignSaleProduct()
+    answer({ succeed: false })
+    await again
+    expect(sends()).toBe(2)
+  })
+
   it('after success closes its own page when the notice goes, never the page below', async () => {
     Nav.setRoutes([{ name: '/list', page: async () => ({}) }, { name: '/form', page: async () => ({}) }])
     void Nav.toNamed('/list')

@@ -233,7 +233,12 @@ export abstract class PublishFormController extends Controller {
   }
 
   /** Sends the request; shows the result notice; after success closes the form's own page once the notice has gone. */
+  private publishing = false
+
   protected async publish(send: () => Promise<BaseRsp | null>, description: string, done: string, failed: string): Promise<void> {
+    // Taps that come before the overlay covers the button must not publish twice.
+    if (this.publishing) return
+    this.publishing = true
     CustomDialogWidget.showLoading({ barrierDismissible: false })
     let result: string = failed
     try {
@@ -241,6 +246,8 @@ export abstract class PublishFormController extends Controller {
       if (rsp?.succeed === true) result = done
     } catch (e) {
       logFailure(description, e)
+    } finally {
+      this.publishing = false
     }
     CustomDialogWidget.closeLoading()
     CustomDialogWidget.showCustomNotify(result, {

@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test'
+import {
+  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, test, top,
+} from './support'
+
+/**
+ * One form that sends something to the service, as a person fills it. The driver runs three roads
+ * over every row: a refusal, five quick taps under a slow reply, and an expiry on submit.
+ */
+export interface FormRow {
+  name: string
+  /** The seeded account the form is used by ("card" picks one of several business accounts); null: signed out. */
+  account: { name: string; card?: string; customerId?: string } | null
+  /** Stored preferences beside the sign-in (a dialog already seen, and the like). */
+  preferences?: Record<string, unknown>
+  /** The route of the form, where every road must come back to. */
+  route: string
+  /** From the home shell to the form. */
+  open(page: Page): Promise<void>
+  /** Every value, picture and choice, typed and picked. */
+  fill(page: Page): Promise<void>
+  /** Expects what `fill` gave, all of it still there. */
+  kept(page: Page): Promise<void>
+  /** The control that sends. */
+  submit(page: Page): Locator
+  /** The path of the one request a submit sends; null for a form that sends nothing to the service. */
+  path: string | null
+  /** Where the refusal's text shows and how the customer comes back to the form. */
+  refusal?: {
+    /** What shows for a refusal whose errorMsg is `text`; by default the text as a notice. */
+    shows?(page: Page, text: string): Promise<void>
+    /** From what shows back to the form; by default nothing to do. */
+    back?(page: Page): Promise<unknown>
+  }
+  /** Steps between finding the form again and the next submit (a code dialog opened again). */
+  again?(page: Page): Promise<void>
+}
+
+export const REFUSAL = '表格拒绝：数据校验未通过'
+
+const refusalReply = { errorCode: 'TABLE-409', errorMsg: REFUSAL, repeatAct: null, succeed: false, data: null }
+
+async function startOn(page: Page, row: FormRow): Promise<void> {
+  if (row.account) await signedInStart(page, row.account.name, { customerId: row.account.customerId, preferences: row.preferences })
+  else await freshStart(page, { privacy_empower: true, ...row.preferences })
+  await page.goto('/')
+  await expect(page.locator('.nav-page')).not.toHaveCount(0)
+  await nav(page, 'offAllNamed', '/home')
+  await expectTopRoute(page, '/home')
+  await row.open(page)
+  await expectTopRoute(page, row.route)
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await row.fill(page)
+}
+
+/** Taps the control where it stands, as a finger does: whatever lies on top there gets the tap. */
+async function tapAt(page: Page, control: Locator, times: number): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const box = (await control.boundingBox())!
+  for (let i = 0; i < times; i++) {
+    // A quick finger: taps 30 ms apart, well inside the time the overlay takes to cover the button.
+    if (i > 0) await page.waitForTimeout(30)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+}
+
+async function backOnForm(page: Page, row: FormRow): Promise<void> {
+  await expectTopRoute(page, row.route)
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await row.kept(page)
+}
+
+/** Paths of the service requests from now on. */
+function serviceRequests(page: Page): () => string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (r.method() === 'POST' && path.endsWith('.tessel')) seen.push(path)
+  })
+  return () => seen
+}
+
+/** The three roads over every row, one test each, so rows run side by side in parallel workers. */
+export function formTable(rows: FormRow[]): void {
+  for (const row of rows) {
+    const path = row.path
+    if (path === null) {
+      test(`${row.name}: submitting sends nothing to the service and keeps everything`, async ({ page }) => {
+        await startOn(page, row)
+        const sent = serviceRequests(page)
+        await tapAt(page, row.submit(page), 1)
+        await page.waitForTimeout(500)
+        await backOnForm(page, row)
+        expect(sent()).toEqual([])
+      })
+      continue
+    }
+    test.describe(row.name, () => {
+      test('a refusal shows its text, keeps everything and the form sends again', async ({ page }) => {
+        const sent = countRequests(page, path)
+        await startOn(page, row)
+        await injectReply(page, path, refusalReply)
+        await tapAt(page, row.submit(page), 1)
+        if (row.refusal?.shows) await row.refusal.shows(page, REFUSAL)
+        else await expect(notices(page).getByText(REFUSAL)).toBeVisible()
+        expect(sent()).toBe(1)
+        await row.refusal?.back?.(page)
+        await backOnForm(page, row)
+        await row.again?.(page)
+        await tapAt(page, row.submit(page), 1)
+        await expect.poll(sent).toBe(2)
+      })
+
+      test('five quick taps while the reply takes 2 s send one request', async ({ page }) => {
+        const sent = countRequests(page, path)
+        await startOn(page, row)
+        await delayReply(page, path, 2000)
+        await tapAt(page, row.submit(page), 5)
+        await expect.poll(sent).toBe(1)
+        // The reply comes, and whatever it leads to, no second request follows.
+        await page.waitForTimeout(2600)
+        expect(sent()).toBe(1)
+      })
+
+      if (row.account) {
+        const account = row.account
+        test('an expiry on submit, then the same account again, returns to the form with its values', async ({ page }) => {
+          const sent = countRequests(page, path)
+          await startOn(page, row)
+          await injectReply(page, path, EXPIRED_REPLY)
+          await tapAt(page, row.submit(page), 1)
+          await expectTopRoute(page, '/login-register')
+          await passwordSignIn(page, account.name)
+          if (account.card) {
+            await expectTopRoute(page, '/select-business-account')
+            await top(page).getByTestId('account-card').filter({ hasText: account.card }).click()
+            await top(page).getByRole('button', { name: '确认' }).click()
+          }
+          await backOnForm(page, row)
+          expect(sent()).toBe(1)
+        })
+      }
+    })
+  }
+}
+
+/** Fields of the form on top by selector, with what a person types into them. */
+export type Fields = [selector: string, value: string][]
+
+export async function typeFields(page: Page, fields: Fields): Promise<void> {
+  for (const [selector, value] of fields) await top(page).locator(selector).pressSequentially(value)
+}
+
+export async function expectFields(page: Page, fields: Fields): Promise<void> {
+  for (const [selector, value] of fields) await expect(top(page).locator(selector)).toHaveValue(value)
+}
+
+/** The shared result page shows the refusal; its "返回" leads back to the form. */
+export const resultPage = {
+  async shows(page: Page, text: string): Promise<void> {
+    await expectTopRoute(page, '/user/account_status')
+    await expect(top(page).getByText(text)).toBeVisible()
+  },
+  back: (page: Page) => top(page).locator('.comm-button', { hasText: '返回' }).click(),
+}
+
+/** The SMS code the stand-in last sent to a phone. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const { code } = (await (await page.request.post('/__standin/last-sms', { data: { phone } })).json()) as { code: string | null }
+  expect(code).toMatch(/^\d{6}$/)
+  return code!
+}
