@@ -46,6 +46,24 @@ describe('NativeAppLinks', () => {
     expect(app.removed).toBe(1)
   })
 
+  it.each<[string, 'ios' | 'android', { url: string } | undefined, string[], string[]]>([
+    ['iOS drops the retained copy of the launch link', 'ios', { url: 'granoly://goods?id=1' }, ['granoly://goods?id=1', 'granoly://goods?id=2'], ['granoly://goods?id=2']],
+    ['iOS keeps a first link other than the launch link', 'ios', { url: 'granoly://goods?id=1' }, ['granoly://goods?id=3', 'granoly://goods?id=1'], ['granoly://goods?id=3', 'granoly://goods?id=1']],
+    ['iOS started from the launcher keeps every link', 'ios', undefined, ['granoly://goods?id=1'], ['granoly://goods?id=1']],
+    ['Android has no copy: the same link again is a new tap', 'android', { url: 'granoly://goods?id=1' }, ['granoly://goods?id=1'], ['granoly://goods?id=1']],
+  ])('%s', async (_name, platform, launch, events, heard) => {
+    app.launchUrl = launch
+    const links = new NativeAppLinks(platform)
+    const got: string[] = []
+    links.subscribe((l) => got.push(l))
+    await settle()
+    await settle()
+    for (const url of events) app.listeners.get('appUrlOpen')!({ url })
+    expect(await links.initialLink()).toBe(launch?.url ?? null)
+    await settle()
+    expect(got).toEqual(heard)
+  })
+
   it('stopping before the plugin has loaded still removes the listener', async () => {
     new NativeAppLinks().subscribe(() => {})()
     await settle()

@@ -1,4 +1,4 @@
-import { runtime } from './runtime'
+import { runtime, type PlatformName } from './runtime'
 
 /** Links that open the app: the one it was started by, and those that arrive while it runs. */
 export interface AppLinks {
@@ -24,18 +24,41 @@ export class WebAppLinks implements AppLinks {
   }
 }
 
-/** App links and universal links delivered by the shell. */
+const loadAppModule = () => import('@capacitor/app')
+
+/**
+ * App links and universal links delivered by the shell. iOS also delivers the link that started
+ * the app as a retained `appUrlOpen` event; that copy is dropped, so a cold start opens one page.
+ */
 export class NativeAppLinks implements AppLinks {
-  async initialLink(): Promise<string | null> {
-    const { App } = await import('@capacitor/app')
-    return (await App.getLaunchUrl())?.url ?? null
+  private launch: Promise<string | null> | null = null
+  private module: ReturnType<typeof loadAppModule> | null = null
+  private readonly app = () => (this.module ??= loadAppModule())
+
+  constructor(private readonly platform: PlatformName = runtime.platform()) {}
+
+  initialLink(): Promise<string | null> {
+    return (this.launch ??= this.app()
+      .then(({ App }) => App.getLaunchUrl())
+      .then((r) => r?.url ?? null))
   }
 
   subscribe(handler: (link: string) => void): () => void {
     let stopped = false
     let remove: (() => void) | null = null
-    void import('@capacitor/app').then(async ({ App }) => {
-      const sub = await App.addListener('appUrlOpen', (e) => handler(e.url))
+    // Only the first event can be the launch link's copy: a retained event comes as soon as the
+    // listener is added. Every event waits on the same gate, so links keep their order.
+    let first = this.platform === 'ios'
+    const gate = first ? this.initialLink().catch(() => null) : Promise.resolve(null)
+    const deliver = (url: string) => {
+      const maybeCopy = first
+      first = false
+      void gate.then((launch) => {
+        if (!(maybeCopy && url === launch)) handler(url)
+      })
+    }
+    void this.app().then(async ({ App }) => {
+      const sub = await App.addListener('appUrlOpen', (e) => deliver(e.url))
       if (stopped) void sub.remove()
       else remove = () => void sub.remove()
     })

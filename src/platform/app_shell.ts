@@ -29,14 +29,17 @@ export const appShell = {
     return () => void sub.remove()
   },
 
-  async exit(): Promise<void> {
+  /** Quits the app; answers false where it cannot (iOS lets no app quit itself). */
+  async exit(): Promise<boolean> {
+    if (runtime.isIOS()) return false
     if (runtime.isNative()) {
       const { App } = await import('@capacitor/app')
       await App.exitApp()
-      return
+      return true
     }
     // A browser tab cannot quit: leave the app's page.
     window.close()
     location.replace('about:blank')
+    return true
   },
 }

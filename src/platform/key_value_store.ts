@@ -55,15 +55,17 @@ export class MemoryKeyValueStore implements KeyValueStore {
 export class NativeKeyValueStore implements KeyValueStore {
   constructor(private readonly secureKeys: readonly string[]) {}
 
-  private async prefs() {
-    return (await import('@capacitor/preferences')).Preferences
+  // The modules, never the plugin objects: a plugin answers `then` across the bridge, so a promise
+  // resolved with one never settles.
+  private prefs() {
+    return import('@capacitor/preferences')
   }
-  private async secure() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+  private secure() {
+    return import('@aparajita/capacitor-secure-storage')
   }
 
   async readAll(): Promise<Record<string, string>> {
-    const prefs = await this.prefs()
+    const { Preferences: prefs } = await this.prefs()
     const out: Record<string, string> = {}
     const { keys } = await prefs.keys()
     for (const k of keys) {
@@ -71,7 +73,7 @@ export class NativeKeyValueStore implements KeyValueStore {
       const { value } = await prefs.get({ key: k })
       if (value !== null) out[k] = value
     }
-    const secure = await this.secure()
+    const { SecureStorage: secure } = await this.secure()
     for (const k of this.secureKeys) {
       try {
         const value = await secure.get(k, false)
@@ -84,13 +86,13 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (this.secureKeys.includes(key)) await (await this.secure()).set(key, value, false)
-    else await (await this.prefs()).set({ key, value })
+    if (this.secureKeys.includes(key)) await (await this.secure()).SecureStorage.set(key, value, false)
+    else await (await this.prefs()).Preferences.set({ key, value })
   }
 
   async remove(key: string): Promise<void> {
-    if (this.secureKeys.includes(key)) await (await this.secure()).remove(key)
-    else await (await this.prefs()).remove({ key })
+    if (this.secureKeys.includes(key)) await (await this.secure()).SecureStorage.remove(key)
+    else await (await this.prefs()).Preferences.remove({ key })
   }
 }
 

@@ -25,8 +25,11 @@ export const runtime = {
   isAndroid: (): boolean => shellPlatform() === 'android',
 }
 
-/** A native plugin of the shell, registered on first use. */
-export function lazyPlugin<T extends object>(name: string): () => Promise<T> {
-  let plugin: Promise<T> | null = null
-  return () => (plugin ??= import('@capacitor/core').then((m) => m.registerPlugin<T>(name)))
+/**
+ * A native plugin of the shell, registered on first use. It comes wrapped: a plugin object answers
+ * every property across the bridge, `then` included, so it can never be a promise's value itself.
+ */
+export function lazyPlugin<T extends object>(name: string): () => Promise<{ readonly plugin: T }> {
+  let held: Promise<{ readonly plugin: T }> | null = null
+  return () => (held ??= import('@capacitor/core').then((m) => ({ plugin: m.registerPlugin<T>(name) })))
 }

@@ -50,14 +50,14 @@ export class NativeWeChat implements WeChat {
   private readonly plugin = lazyPlugin<WeChatPlugin>('GranolyWeChat')
 
   async register(appId: string, universalLink: string): Promise<boolean> {
-    return (await (await this.plugin()).register({ appId, universalLink })).value
+    return (await (await this.plugin()).plugin.register({ appId, universalLink })).value
   }
   async isInstalled(): Promise<boolean> {
-    return (await (await this.plugin()).isInstalled()).value
+    return (await (await this.plugin()).plugin.isInstalled()).value
   }
   async shareWebPage(share: WebPageShare): Promise<boolean> {
     if (!(await this.isInstalled())) return false
-    return (await (await this.plugin()).shareWebPage(share)).value
+    return (await (await this.plugin()).plugin.shareWebPage(share)).value
   }
 }
 

@@ -9,7 +9,6 @@ import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils, type SpMirror } from '@/app/utils/sp_utils'
 import { systemClock, type Clock } from '@/app/utils/clock'
 import { appShell, type PackageInfo } from '@/platform/app_shell'
-import { methodChannel } from '@/platform/method_channel'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { logFailure } from '@/app/utils/errors'
 import { SmsCodeReq } from '@/app/net/req/sign_in_req'
@@ -224,12 +223,6 @@ export class AppController extends Controller implements SpMirror {
   /** Shares a web page to a WeChat chat or to moments; the result is not awaited. */
   shareWebToWeChat(thumbnail: string, scene: WeChatScene, title: string, url: string): void {
     void this.features().then((f) => f.shareWebToWeChat(thumbnail, scene, title, url))
-  }
-
-  /** Diagnostic call to the native side; only its reply is printed. */
-  async invokeMethod(): Promise<void> {
-    const result = await methodChannel.greet('Hello from Granoly')
-    console.log(`invokeMethod result ${result}`)
   }
 }
 

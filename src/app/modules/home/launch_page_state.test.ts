@@ -15,6 +15,7 @@ let clock: TestClock
 let homes: unknown[]
 let privacy: { accept: () => void; refuse: () => void } | null
 let exits: number
+let privacyShown: number
 let checks: (() => void)[]
 
 function state(answer: () => Promise<RawReply>, extra: Partial<LaunchPageDeps> = {}) {
@@ -22,8 +23,11 @@ function state(answer: () => Promise<RawReply>, extra: Partial<LaunchPageDeps> =
   return new LaunchPageState({
     getLaunchPage: answer,
     checkAppVersion: (cb) => void checks.push(cb),
-    showPrivacyDialog: (accept, refuse) => (privacy = { accept, refuse }),
-    exitApp: () => void exits++,
+    showPrivacyDialog: (accept, refuse) => {
+      privacyShown++
+      privacy = { accept, refuse }
+    },
+    exitApp: async () => (exits++, true),
     nav,
     clock,
     ...extra,
@@ -40,6 +44,7 @@ beforeEach(() => {
   homes = []
   privacy = null
   exits = 0
+  privacyShown = 0
   checks = []
 })
 
@@ -76,10 +81,28 @@ describe('launch page', () => {
     const s = state(async () => reply({ data: [] }))
     await s._initData()
     privacy!.refuse()
+    await flush()
     expect(exits).toBe(1)
+    expect(privacyShown).toBe(1)
     expect(SpUtils.peek('privacy_empower')).toBeNull()
     privacy!.accept()
     expect(checks).toHaveLength(1)
+    expect(SpUtils.peek('privacy_empower')).toBe(true)
+  })
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['cannot quit (iOS)', async () => false],
+    ['the quit fails', async () => Promise.reject(new Error('UNIMPLEMENTED'))],
+  ])('refusing where the app %s: no quit, the consent is asked again, nothing goes on', async (_name, exitApp) => {
+    await prefs({})
+    const s = state(async () => reply({ data: [] }), { exitApp })
+    await s._initData()
+    privacy!.refuse()
+    await flush()
+    expect(privacyShown).toBe(2)
+    privacy!.accept()
+    expect(checks).toHaveLength(1)
+    checks = []
     expect(SpUtils.peek('privacy_empower')).toBe(true)
   })
 

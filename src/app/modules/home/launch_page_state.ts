@@ -20,7 +20,8 @@ export interface LaunchPageDeps {
   checkAppVersion: (callback: () => void) => void | Promise<void>
   /** Shows the privacy dialog; exactly one of the actions runs when it closes. */
   showPrivacyDialog: (accept: () => void, refuse: () => void) => void
-  exitApp: () => void
+  /** Quits the app; answers false where the system lets no app quit itself (iOS). */
+  exitApp: () => Promise<boolean>
   nav?: Navigator
   clock?: Clock
 }
@@ -62,12 +63,23 @@ export class LaunchPageState {
       this._launchCheckVersion()
       return
     }
+    this._askPrivacy()
+  }
+
+  private _askPrivacy(): void {
     this.deps.showPrivacyDialog(
       () => {
         this._launchCheckVersion()
         void SpUtils.setData(SpKeys.privacyEmpower, true)
       },
-      () => this.deps.exitApp(),
+      () =>
+        void this.deps
+          .exitApp()
+          .catch((e) => (console.log(`exitApp 出现异常，异常原因：${errorText(e)}`), false))
+          // Where the app cannot quit, the consent is asked again: nothing runs without it.
+          .then((quit) => {
+            if (!quit && !this.disposed) this._askPrivacy()
+          }),
     )
   }
 
