@@ -222,11 +222,14 @@ describe('NativeWebView', () => {
     expect(calls('openWebView')).toEqual([])
   })
 
-  it('destroyed while Android waits for the first page: closed when the open answers', async () => {
+  it('while Android waits for the first page: back leaves at once; destroyed, closed when the open answers', async () => {
     shell('android')
     fake.state.holdOpen = true
     const view = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://own.example/', pageStartScript: () => 'x()', mayRunScript: () => true })
     await flush()
+    // The app bar's back is not held up by a page still loading.
+    expect(await view.goBack()).toBe(false)
+    expect(calls('goBack')).toEqual([])
     view.destroy()
     await flush()
     expect(calls('close')).toEqual([])

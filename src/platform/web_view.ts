@@ -333,17 +333,17 @@ export class NativeWebView implements WebViewPlatform {
       ])
     })
     // The view opens where its box stays: once its page has slid in.
-    const ready = Promise.all([registered, options.whenPlaced]).then(() => {
+    const started = Promise.all([registered, options.whenPlaced]).then(() => {
       if (destroyed) return
       opened = open(options.url)
-      return opened
+      opened.catch(() => options.onResourceError?.('page load error'))
     })
-    ready.catch(() => options.onResourceError?.('page load error'))
+    started.catch(() => options.onResourceError?.('page load error'))
 
     return {
       async goBack() {
-        await ready.catch(() => {})
-        await opened.catch(() => {})
+        // Not held up by a page still loading: a view without its id has no history yet.
+        await started.catch(() => {})
         const target = withId()
         if (!target) return false
         try {
@@ -364,7 +364,7 @@ export class NativeWebView implements WebViewPlatform {
         destroyed = true
         // Each listener is removed once it is registered, and the view closed once it opened.
         void registered.then((handles) => handles.forEach((h) => void h.remove().catch(() => {}))).catch(() => {})
-        void ready
+        void started
           .catch(() => {})
           .then(() => opened.catch(() => {}))
           .then(async () => {
