@@ -156,7 +156,7 @@ describe('NativeWebView', () => {
     })
     await flush()
     const [open] = calls('openWebView')
-    expect(open).toMatchObject({ url: 'https://own.example/a', headers: { 'User-Agent': 'Desktop UA' }, activeNativeNavigationForWebview: true, toolbarType: 'blank', ...expected })
+    expect(open).toMatchObject({ url: 'https://own.example/a', headers: { 'User-Agent': 'Desktop UA' }, activeNativeNavigationForWebview: true, enabledSafeTopMargin: false, toolbarType: 'blank', ...expected })
     if (!withScript) expect(open).not.toHaveProperty('preShowScript')
     else expect(open).not.toHaveProperty('hidden')
     // The script view opened shown: it is hidden as soon as it answers.

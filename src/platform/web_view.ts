@@ -272,6 +272,9 @@ export class NativeWebView implements WebViewPlatform {
           // Android's back steps through the view's history itself; at its first page the plugin
           // closes the view and says so, and the app takes the back from there.
           activeNativeNavigationForWebview: true,
+          // The box already lies where the page wants it: no margin of the plugin's own at the
+          // top (iOS would leave the status bar's height while the view opens at the origin).
+          enabledSafeTopMargin: false,
           // Both systems refuse a script before the page shows unless the view waits for the page.
           ...(script
             ? { preShowScript: script, preShowScriptInjectionTime: 'documentStart' as const, isPresentAfterPageLoad: true }
