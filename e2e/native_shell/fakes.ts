@@ -1,0 +1,235 @@
+import type { ShellPlatform } from './plugin_headers'
+
+/** A plugin's refusal, as the native side rejects a call. */
+export class NativeError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message)
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Options = Record<string, any>
+export type Method = (options: Options) => unknown
+export type FakePlugin = Record<string, Method>
+
+/** A native web view of the in-app browser plugin, as the fake keeps it. */
+export interface FakeWebView {
+  id: string
+  options: Options
+  url: string
+  history: string[]
+  visible: boolean
+  closed: boolean
+  box: { x: number; y: number; width: number; height: number }
+  scripts: string[]
+}
+
+/** Where each system keeps a directory, as file addresses. */
+const ROOTS: Record<ShellPlatform, Record<string, string>> = {
+  android: {
+    DOCUMENTS: 'file:///storage/emulated/0/Documents',
+    DATA: 'file:///data/user/0/com.granoly.app/files',
+    LIBRARY: 'file:///data/user/0/com.granoly.app/files',
+    CACHE: 'file:///data/user/0/com.granoly.app/cache',
+    EXTERNAL: 'file:///storage/emulated/0/Android/data/com.granoly.app/files',
+    EXTERNAL_STORAGE: 'file:///storage/emulated/0',
+    EXTERNAL_CACHE: 'file:///storage/emulated/0/Android/data/com.granoly.app/cache',
+  },
+  ios: {
+    DOCUMENTS: 'file:///var/mobile/Containers/Data/Application/APP/Documents',
+    DATA: 'file:///var/mobile/Containers/Data/Application/APP/Documents',
+    LIBRARY: 'file:///var/mobile/Containers/Data/Application/APP/Library',
+    CACHE: 'file:///var/mobile/Containers/Data/Application/APP/Library/Caches',
+  },
+}
+
+/**
+ * In-memory stand-ins for every plugin the app uses, answering as the plugins' native sides do.
+ * What a device keeps across restarts (preferences, keychain, files) lives here, outside the page.
+ */
+export class DeviceState {
+  readonly preferences = new Map<string, string>()
+  readonly keychain = new Map<string, { data: string; access?: number; sync?: boolean }>()
+  readonly files = new Map<string, Buffer>()
+  readonly opened: Options[] = []
+  readonly browsed: string[] = []
+  readonly webViews: FakeWebView[] = []
+  clipboard = ''
+  exits = 0
+  launchUrl: string | null = null
+  version = '1.0.0'
+  /** The picture the camera and the library hand over, and where the page reads it. */
+  photo: { bytes: Buffer; path: string } | null = null
+  cameraPermission = 'granted'
+
+  constructor(readonly platform: ShellPlatform) {}
+
+  uri(directory: string | undefined, path: string): string {
+    if (/^file:\/\//.test(path)) return path
+    const root = directory ? ROOTS[this.platform][directory] : ''
+    if (directory && !root) throw new NativeError(`Directory ${directory} is not available on ${this.platform}`)
+    return `${root}/${path.replace(/^\/+/, '')}`
+  }
+
+  plugins(emit: (plugin: string, event: string, data: unknown, retain?: boolean) => void): Record<string, FakePlugin> {
+    const ok = () => ({})
+    const webView = (id: unknown) => {
+      const view = this.webViews.find((v) => v.id === id) ?? (id === undefined ? this.webViews.filter((v) => !v.closed).at(-1) : undefined)
+      if (!view || view.closed) throw new NativeError('WebView is not initialized')
+      return view
+    }
+    return {
+      Preferences: {
+        configure: ok,
+        get: ({ key }) => ({ value: this.preferences.get(key) ?? null }),
+        set: ({ key, value }) => void this.preferences.set(key, value),
+        remove: ({ key }) => void this.preferences.delete(key),
+        keys: () => ({ keys: [...this.preferences.keys()] }),
+        clear: () => this.preferences.clear(),
+      },
+      SecureStorage: {
+        setSynchronizeKeychain: ok,
+        internalGetItem: ({ prefixedKey }) => ({ data: this.keychain.get(prefixedKey)?.data ?? null }),
+        internalSetItem: ({ prefixedKey, data, access, sync }) => void this.keychain.set(prefixedKey, { data, access, sync }),
+        internalRemoveItem: ({ prefixedKey }) => ({ success: this.keychain.delete(prefixedKey) }),
+        internalGetPrefixedKeys: ({ prefix }) => ({ keys: [...this.keychain.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)) }),
+        internalClearItemsWithPrefix: ({ prefix }) => {
+          for (const k of [...this.keychain.keys()]) if (k.startsWith(prefix)) this.keychain.delete(k)
+        },
+      },
+      App: {
+        getInfo: () => ({ name: 'Granoly', id: 'com.granoly.app', build: '1', version: this.version }),
+        getLaunchUrl: () => (this.launchUrl ? { url: this.launchUrl } : {}),
+        getState: () => ({ isActive: true }),
+        exitApp: () => {
+          // Apple lets no app quit itself: the plugin leaves the call unimplemented.
+          if (this.platform === 'ios') throw new NativeError('not implemented', 'UNIMPLEMENTED')
+          this.exits++
+        },
+        minimizeApp: ok,
+        toggleBackButtonHandler: ok,
+      },
+      Device: {
+        getId: () => ({ identifier: this.platform === 'ios' ? 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' : '3f2a9c1d7b6e5a40' }),
+        getInfo: () =>
+          this.platform === 'ios'
+            ? { platform: 'ios', model: 'iPhone', name: '李明的 iPhone', operatingSystem: 'ios', osVersion: '18.2', manufacturer: 'Apple', isVirtual: false, webViewVersion: '18.2' }
+            : { platform: 'android', model: 'Pixel 8', operatingSystem: 'android', osVersion: '15', androidSDKVersion: 35, manufacturer: 'Google', isVirtual: false, webViewVersion: '131.0' },
+      },
+      StatusBar: { setOverlaysWebView: ok, setBackgroundColor: ok, setStyle: ok, show: ok, hide: ok, getInfo: () => ({ visible: true, overlays: true }) },
+      ScreenOrientation: { lock: ok, unlock: ok, orientation: () => ({ type: 'portrait-primary' }) },
+      Keyboard: { show: ok, hide: ok, setAccessoryBarVisible: ok, setResizeMode: ok, getResizeMode: () => ({ mode: 'none' }), setScroll: ok, setStyle: ok },
+      Clipboard: {
+        write: ({ string }) => void (this.clipboard = string),
+        read: () => ({ value: this.clipboard, type: 'text/plain' }),
+      },
+      Browser: { open: ({ url }) => void this.browsed.push(url), close: ok },
+      Camera: {
+        checkPermissions: () => ({ camera: this.cameraPermission, photos: 'granted' }),
+        requestPermissions: () => ({ camera: this.cameraPermission, photos: 'granted' }),
+        takePhoto: () => this.photoResult(),
+        chooseFromGallery: () => ({ results: [this.photoResult()] }),
+      },
+      Filesystem: {
+        getUri: ({ directory, path }) => ({ uri: this.uri(directory, path ?? '') }),
+        writeFile: ({ directory, path, data, encoding }) => {
+          const uri = this.uri(directory, path)
+          this.files.set(uri, encoding ? Buffer.from(String(data), 'utf8') : Buffer.from(String(data), 'base64'))
+          return { uri }
+        },
+        readFile: ({ directory, path }) => {
+          const bytes = this.files.get(this.uri(directory, path))
+          if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+          return { data: bytes.toString('base64') }
+        },
+        deleteFile: ({ directory, path }) => {
+          if (!this.files.delete(this.uri(directory, path))) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+        },
+        stat: ({ directory, path }) => {
+          const uri = this.uri(directory, path)
+          const bytes = this.files.get(uri)
+          if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+          return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri }
+        },
+        mkdir: ok,
+        rmdir: ({ directory, path }) => {
+          const dir = this.uri(directory, path)
+          for (const k of [...this.files.keys()]) if (k.startsWith(`${dir}/`)) this.files.delete(k)
+        },
+        readdir: ({ directory, path }) => {
+          const dir = this.uri(directory, path).replace(/\/+$/, '')
+          const names = new Set<string>()
+          for (const k of this.files.keys()) if (k.startsWith(`${dir}/`)) names.add(k.slice(dir.length + 1).split('/')[0])
+          return { files: [...names].map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: `${dir}/${name}` })) }
+        },
+        checkPermissions: () => ({ publicStorage: 'granted' }),
+        requestPermissions: () => ({ publicStorage: 'granted' }),
+      },
+      FileOpener: {
+        open: (options) => {
+          if (!this.files.has(String(options.filePath))) throw new NativeError('File does not exist', 'FILE_NOT_FOUND')
+          this.opened.push(options)
+        },
+      },
+      InAppBrowser: {
+        openWebView: (options) => {
+          const view: FakeWebView = {
+            id: `view-${this.webViews.length + 1}`,
+            options,
+            url: options.url,
+            history: [options.url],
+            visible: !options.hidden,
+            closed: false,
+            box: { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 0, height: options.height ?? 0 },
+            scripts: [],
+          }
+          this.webViews.push(view)
+          // Both systems' plugins load the page, then report the address and the finished load.
+          setTimeout(() => {
+            emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url })
+            emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
+          }, 10)
+          return { id: view.id }
+        },
+        show: ({ id }) => void (webView(id).visible = true),
+        hide: ({ id }) => void (webView(id).visible = false),
+        close: ({ id }) => {
+          const view = webView(id)
+          view.closed = true
+          view.visible = false
+          emit('InAppBrowser', 'closeEvent', { id: view.id, url: view.url })
+        },
+        goBack: ({ id }) => {
+          const view = webView(id)
+          if (view.history.length < 2) return { canGoBack: false }
+          view.history.pop()
+          view.url = view.history.at(-1)!
+          setTimeout(() => emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url }), 0)
+          return { canGoBack: true }
+        },
+        executeScript: ({ id, code }) => void webView(id).scripts.push(code),
+        updateDimensions: ({ id, x, y, width, height }) => {
+          const view = webView(id)
+          view.box = { x: x ?? view.box.x, y: y ?? view.box.y, width: width ?? view.box.width, height: height ?? view.box.height }
+        },
+        setUrl: ({ id, url }) => {
+          const view = webView(id)
+          view.history.push(url)
+          view.url = url
+        },
+        reload: ok,
+        postMessage: ok,
+        getPluginVersion: () => ({ version: 'fake' }),
+      },
+    }
+  }
+
+  private photoResult() {
+    if (!this.photo) throw new NativeError('User cancelled photos app', 'OS-PLUG-CAMR-0006')
+    const uri = this.photo.path
+    return { uri, webPath: `/_capacitor_file_${new URL(uri).pathname}`, saved: false, format: 'png', exif: {} }
+  }
+}

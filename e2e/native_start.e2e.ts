@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test'
+import { expect, expectTopRoute, nav, top, topAtRest } from './support'
+import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform } from './native_shell/shell'
+
+const skip = (page: Page) => page.getByTestId('launch-skip')
+const GOODS = 'MG2026030002'
+
+async function toHome(page: Page) {
+  await expect(skip(page)).toBeVisible()
+  await skip(page).click()
+  await expectTopRoute(page, '/home')
+}
+
+async function goodsPages(page: Page) {
+  return page.locator('.nav-page[data-route="/good-detail"]').count()
+}
+
+for (const platform of ['android', 'ios'] as ShellPlatform[]) {
+  test.describe(`${platform} shell`, () => {
+    test.use({ platform })
+
+    test('first start: consent kept in the preferences, the launch page, the home shell', async ({ page, shell }) => {
+      await page.request.post('/__standin/reset')
+      await page.goto('/')
+      const dialog = page.getByTestId('privacy-dialog')
+      await expect(dialog).toBeVisible()
+      await dialog.getByRole('button', { name: '同意', exact: true }).click()
+      await toHome(page)
+      expect(shell.stored().preferences.privacy_empower).toBe(true)
+      // Nothing of the app went to the browser's own storage.
+      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('granoly.')))).toEqual([])
+      expect(shell.callsOf('StatusBar', 'setOverlaysWebView')).toEqual([{ overlay: true }])
+      expect(shell.callsOf('ScreenOrientation', 'lock')).toEqual([{ orientation: 'portrait' }])
+    })
+
+    test(`refusing the privacy policy ${platform === 'ios' ? 'keeps the dialog up: iOS lets no app quit' : 'quits the app'}`, async ({ page, shell }) => {
+      await page.request.post('/__standin/reset')
+      await page.goto('/')
+      const dialog = page.getByTestId('privacy-dialog')
+      await dialog.getByRole('button', { name: '不同意并退出APP', exact: true }).click()
+      if (platform === 'android') {
+        await expect.poll(() => shell.device.exits).toBe(1)
+      } else {
+        // The refused dialog fades out as the same question comes back.
+        await expect(dialog).toHaveCount(1)
+        await expect(dialog).toBeVisible()
+        expect(shell.callsOf('App', 'exitApp')).toEqual([])
+        await expect(skip(page)).toHaveCount(0)
+        // Consent given after all, the start goes on.
+        await dialog.getByRole('button', { name: '同意', exact: true }).click()
+        await toHome(page)
+      }
+      expect(shell.stored().preferences.privacy_empower ?? null).toBe(platform === 'ios' ? true : null)
+    })
+
+    test('password sign-in keeps the token in the keychain only; a restart stays signed in; sign-out clears it', async ({ page, shell }) => {
+      await page.request.post('/__standin/reset')
+      shell.seed({ privacy_empower: true })
+      await page.goto('/')
+      await toHome(page)
+      await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+      await top(page).getByTestId('user-sign-in').click()
+      await expectTopRoute(page, '/login-register')
+      const login = top(page)
+      await login.getByTestId('mode-password').click()
+      await login.locator('#login-account').pressSequentially('granoly_demo')
+      await login.locator('#login-password').pressSequentially('Granoly2026')
+      await login.getByTestId('agreement').click()
+      await login.getByRole('button', { name: '登录', exact: true }).click()
+      await expectTopRoute(page, '/home')
+      const courtesy = page.getByTestId('courtesy-dialog')
+      await courtesy.getByAltText('关闭').click()
+      await expect(courtesy).toHaveCount(0)
+      await expect.poll(() => shell.stored().keychain.sp_token).toMatch(/\S{16,}/)
+      const { preferences, keychain } = shell.stored()
+      expect(preferences.sp_token).toBeUndefined()
+      expect(preferences.sp_user_info).toMatchObject({ userId: expect.any(String) })
+      expect(Object.keys(keychain)).toEqual(['sp_token'])
+      const token = keychain.sp_token
+
+      // The next start reads the same records back.
+      await page.reload()
+      await toHome(page)
+      await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+      await expect(top(page).getByTestId('user-sign-in')).toHaveCount(0)
+      expect(shell.stored().keychain.sp_token).toBe(token)
+
+      await page.getByTestId('user-header-right').click()
+      await expectTopRoute(page, '/user-settings')
+      await top(page).getByTestId('settings-logout').click()
+      await expectTopRoute(page, '/home')
+      await expect(top(page).getByTestId('user-sign-in')).toHaveText('登录/注册')
+      expect(shell.stored().keychain.sp_token).toBeUndefined()
+      expect(shell.stored().preferences.sp_user_info ?? null).toBeNull()
+    })
+
+    test('a goods link opens one goods page, at a cold start and while running', async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      const link = `granoly://goods?id=${GOODS}`
+      shell.device.launchUrl = link
+      // iOS hands the launch link to the first listener as well; Android only answers the launch URL.
+      if (platform === 'ios') await shell.emit('App', 'appUrlOpen', { url: link }, true)
+      await page.goto('/')
+      await toHome(page)
+      await expectTopRoute(page, '/good-detail')
+      await page.waitForTimeout(500)
+      expect(await goodsPages(page)).toBe(1)
+
+      await nav(page, 'back')
+      await expectTopRoute(page, '/home')
+      await shell.emit('App', 'appUrlOpen', { url: `https://m.granoly.example/app/?id=${GOODS}` }, true)
+      await expectTopRoute(page, '/good-detail')
+      await page.waitForTimeout(300)
+      expect(await goodsPages(page)).toBe(1)
+    })
+
+    test('a picture taken for an upload reaches the object store', async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+      const path = shell.device.uri('CACHE', 'IMG_0001.png')
+      shell.device.files.set(path, png)
+      shell.device.photo = { bytes: png, path }
+      await page.goto('/')
+      await toHome(page)
+      await page.evaluate(() => {
+        const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
+        void hook.gallery().then((g) => g.openGallery())
+      })
+      const gallery = top(page)
+      await gallery.getByTestId('gallery-upload').click()
+      await page.getByTestId('upload-source-sheet').getByText('拍照').click()
+      const address = gallery.getByTestId('gallery-upload-url')
+      await expect(address).toHaveText(/\/standin-oss\/granoly-test-pic\/C1001\/[0-9a-f]{32}\.png$/)
+      const served = await page.request.get((await address.textContent())!)
+      expect(Buffer.from(await served.body()).equals(png)).toBe(true)
+      expect(shell.callsOf('Camera', 'takePhoto')).toHaveLength(1)
+    })
+
+    test('the keyboard plugin lifts the field typed into above the keyboard and lets it down again', async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      await page.goto('/')
+      await toHome(page)
+      await nav(page, 'toNamed', '/user/delivery_edit', {})
+      await expectTopRoute(page, '/user/delivery_edit')
+      await topAtRest(page)
+      const field = top(page).locator('#pickup-3')
+      await field.click()
+      await showKeyboard(shell, 360)
+      await expect.poll(async () => (await field.boundingBox())!.y + (await field.boundingBox())!.height).toBeLessThanOrEqual(812 - 360)
+      await shell.emit('Keyboard', 'keyboardWillHide', {})
+      await shell.emit('Keyboard', 'keyboardDidHide', {})
+      await expect.poll(() => top(page).locator('.keyboard-avoider').first().evaluate((el) => getComputedStyle(el).paddingBottom)).toBe('0px')
+    })
+  })
+}
+
+async function showKeyboard(shell: NativeShell, height: number) {
+  await expect.poll(() => shell.listens('Keyboard', 'keyboardWillShow')).toBe(true)
+  await shell.emit('Keyboard', 'keyboardWillShow', { keyboardHeight: height })
+  await shell.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: height })
+}
