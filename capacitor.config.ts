@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
     iosScheme: 'capacitor',
   },
   plugins: {
-    // The keyboard adapter measures the keyboard itself: the web view keeps its size (iOS).
+    // iOS keeps the web view's size under the keyboard; Android's window shrinks for it. The keyboard
+    // adapter lifts a field by what the keyboard covers after either.
     Keyboard: { resize: KeyboardResize.None },
     // The pages draw behind a transparent status bar, with dark text on their light tops.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },

@@ -76,6 +76,8 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       expect(preferences.sp_token).toBeUndefined()
       expect(preferences.sp_user_info).toMatchObject({ userId: expect.any(String) })
       expect(Object.keys(keychain)).toEqual(['sp_token'])
+      // Kept on this phone only (iOS reads the access; Android's keystore is of the device anyway).
+      expect(shell.device.keychain.get('capacitor-storage_sp_token')).toMatchObject({ access: 1, sync: false })
       const token = keychain.sp_token
 
       // The next start reads the same records back.

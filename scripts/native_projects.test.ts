@@ -1,7 +1,8 @@
 // The committed Android and iOS projects hold what the web code needs of the device: links that
 // reach the app, camera and photo access with their reasons, portrait only, package.json's
-// version, the file opener's provider and the WeChat plugin. Each case names the entry it wants.
-import { readFileSync } from 'node:fs'
+// version, the file opener's provider, WeChat through its SDK, and no backups of the stored data.
+// Each case names the entry it wants.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
@@ -83,8 +84,34 @@ const targetConfigs = [...pbxproj.matchAll(/\/\* (Debug|Release) \*\/ = \{\s*isa
   .map((m) => m[2])
   .filter((body) => body.includes('INFOPLIST_FILE = App/Info.plist'))
 
-/** The calls the web side's adapter makes of the plugin. */
+/** The calls the web side's adapter makes of the WeChat plugin. */
 const weChatCalls = [...(/interface WeChatPlugin \{([\s\S]*?)\n\}/.exec(weChatContract)?.[1] ?? '').matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1])
+const weChatPlugin = 'node_modules/@capgo/capacitor-wechat/'
+const weChatAndroid = read(`${weChatPlugin}android/src/main/java/ee/forgr/plugin/capacitor_wechat/CapacitorWechatPlugin.java`)
+const weChatIos = read(`${weChatPlugin}ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift`)
+const wxEntry = elements('activity').find((a) => attr(a, 'name') === '.wxapi.WXEntryActivity')
+const infoList = (key: string) => (info[key] ?? []) as string[]
+const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLName?: string; CFBundleURLSchemes?: string[] }[]
+/** The notification the WeChat plugin observes for universal links, read from its own source. */
+const weChatActivityName = /selector: #selector\(handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("([^"]+)"\)/.exec(weChatIos)?.[1]
+
+/** Java and Swift sources of the app itself. */
+function sources(dir: string, ending: string): string[] {
+  return readdirSync(`${root}${dir}`, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(ending))
+    .map((f) => read(`${dir}/${f}`))
+}
+
+const application = elements('application')[0]
+const extractionRules = xml('android/app/src/main/res/xml/data_extraction_rules.xml')
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
+/** Whether a part of the extraction rules keeps every domain out and lets nothing in. */
+const excludesAll = (part: string) => {
+  const el = extractionRules.getElementsByTagName(part)[0]
+  if (!el || el.getElementsByTagName('include').length > 0) return false
+  const excluded = [...el.getElementsByTagName('exclude')].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'))
+  return BACKUP_DOMAINS.every((d) => excluded.includes(d))
+}
 
 /** Capacitor plugins the web code uses: each must be linked into both projects by the sync. */
 const pluginPackages = Object.keys(pkg.dependencies).filter((name) => {
@@ -102,7 +129,7 @@ const cases: [string, () => boolean][] = [
   [`Android: ${ANDROID_SETTINGS_FILE} is up to date with .env (npm run native:settings)`, () => read(ANDROID_SETTINGS_FILE) === androidSettingsFile(settings)],
   ['Android: the main activity is singleTask, so a link while running reaches the open app', () => attr(mainActivity!, 'launchMode') === 'singleTask'],
   ['iOS: CFBundleURLTypes holds $(GRANOLY_LINK_SCHEME)', () => urlSchemes.includes('$(GRANOLY_LINK_SCHEME)')],
-  ['iOS: associated domains hold applinks:$(GRANOLY_LINK_HOST)', () => JSON.stringify(entitlements['com.apple.developer.associated-domains']) === JSON.stringify(['applinks:$(GRANOLY_LINK_HOST)'])],
+  ['iOS: associated domains hold applinks:$(GRANOLY_LINK_HOST) and applinks:$(GRANOLY_WECHAT_LINK_HOST), the host WeChat calls back on', () => JSON.stringify(entitlements['com.apple.developer.associated-domains']) === JSON.stringify(['applinks:$(GRANOLY_LINK_HOST)', 'applinks:$(GRANOLY_WECHAT_LINK_HOST)'])],
   ['iOS: both configurations sign with App/App.entitlements', () => targetConfigs.length === 2 && targetConfigs.every((c) => c.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;'))],
   [`iOS: ${IOS_SETTINGS_FILE} is up to date with package.json and .env (npm run native:settings)`, () => read(IOS_SETTINGS_FILE) === iosSettingsFile(settings)],
   ['iOS: both configurations are based on Granoly.xcconfig', () => targetConfigs.length === 2 && targetConfigs.every((c) => /baseConfigurationReference = \w+ \/\* Granoly\.xcconfig \*\//.test(c))],
@@ -128,19 +155,29 @@ const cases: [string, () => boolean][] = [
   ['iOS: Info.plist reads $(MARKETING_VERSION) and $(CURRENT_PROJECT_VERSION)', () => info.CFBundleShortVersionString === '$(MARKETING_VERSION)' && info.CFBundleVersion === '$(CURRENT_PROJECT_VERSION)'],
   [`Android and iOS: the app id ${capacitorConfig.appId}`, () => gradle.includes(`applicationId "${capacitorConfig.appId}"`) && targetConfigs.every((c) => c.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${capacitorConfig.appId};`))],
   // WeChat
-  ['the web side calls register, isInstalled and shareWebPage', () => JSON.stringify(weChatCalls) === JSON.stringify(['register', 'isInstalled', 'shareWebPage'])],
-  ['Android: GranolyWeChatPlugin is a plugin named "GranolyWeChat" answering each call', () => {
-    const src = read('android/app/src/main/java/com/granoly/app/GranolyWeChatPlugin.java')
-    return src.includes('@CapacitorPlugin(name = "GranolyWeChat")') && weChatCalls.every((c) => new RegExp(`@PluginMethod\\s+public void ${c}\\(PluginCall call\\)`).test(src))
+  ['the web side calls initialize, isInstalled and share of @capgo/capacitor-wechat', () => JSON.stringify(weChatCalls) === JSON.stringify(['initialize', 'isInstalled', 'share']) && weChatContract.includes("import('@capgo/capacitor-wechat')")],
+  ['Android and iOS: the WeChat plugin answers each call the web side makes', () => weChatCalls.every((c) => new RegExp(`@PluginMethod\\s+public void ${c}\\(PluginCall call\\)`).test(weChatAndroid) && weChatIos.includes(`CAPPluginMethod(name: "${c}"`))],
+  ['Android and iOS: the WeChat plugin declares the official open SDK (Gradle, Swift package)', () => read(`${weChatPlugin}android/build.gradle`).includes('implementation "com.tencent.mm.opensdk:wechat-sdk-android-without-mta:') && /\.product\(name: "WechatOpenSDK", package: "WechatOpenSDK"\)/.test(read(`${weChatPlugin}Package.swift`))],
+  ['Android: com.granoly.app.wxapi.WXEntryActivity extends the plugin\'s response activity', () => {
+    const src = read('android/app/src/main/java/com/granoly/app/wxapi/WXEntryActivity.java')
+    return src.includes('package com.granoly.app.wxapi;') && src.includes('import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;') && /public class WXEntryActivity extends WechatResponseActivity\b/.test(src)
   }],
-  ['Android: MainActivity registers GranolyWeChatPlugin before the bridge starts', () => /registerPlugin\(GranolyWeChatPlugin\.class\);\s+super\.onCreate/.test(read('android/app/src/main/java/com/granoly/app/MainActivity.java'))],
-  ['iOS: GranolyWeChatPlugin has jsName "GranolyWeChat" and a method for each call', () => {
-    const src = read('ios/App/App/GranolyWeChatPlugin.swift')
-    return src.includes('public let jsName = "GranolyWeChat"') && weChatCalls.every((c) => src.includes(`CAPPluginMethod(name: "${c}"`) && src.includes(`@objc func ${c}(_ call: CAPPluginCall)`))
+  ['Android: WXEntryActivity is declared exported, singleTask and translucent, in the app\'s task', () => !!wxEntry && attr(wxEntry, 'exported') === 'true' && attr(wxEntry, 'launchMode') === 'singleTask' && attr(wxEntry, 'theme') === '@android:style/Theme.Translucent.NoTitleBar' && attr(wxEntry, 'taskAffinity') === '${applicationId}'],
+  ['Android: <queries> names com.tencent.mm (the installed check from Android 11 on)', () => elements('queries').some((q) => elements('package', q).some((p) => attr(p, 'name') === 'com.tencent.mm'))],
+  ['iOS: a URL type "weixin" with $(GRANOLY_WECHAT_APP_ID)', () => urlTypes.some((t) => t.CFBundleURLName === 'weixin' && JSON.stringify(t.CFBundleURLSchemes) === JSON.stringify(['$(GRANOLY_WECHAT_APP_ID)']))],
+  ['iOS: LSApplicationQueriesSchemes holds weixin, weixinULAPI and weixinURLParamsAPI', () => ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'].every((q) => infoList('LSApplicationQueriesSchemes').includes(q))],
+  ['iOS: the scene hands universal links to the WeChat plugin under the name it observes', () => {
+    const src = read('ios/App/App/SceneDelegate.swift')
+    return !!weChatActivityName && src.includes(`Notification.Name("${weChatActivityName}")`) && /post\(name: weChatUserActivity, object: \["userActivity": userActivity\]\)/.test(src)
   }],
-  ['iOS: MainViewController registers a GranolyWeChatPlugin instance', () => /override open func capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(GranolyWeChatPlugin\(\)\)/.test(read('ios/App/App/MainViewController.swift'))],
-  ['iOS: the scene and the storyboard use MainViewController', () => read('ios/App/App/SceneDelegate.swift').includes('rootViewController = MainViewController()') && read('ios/App/App/Base.lproj/Main.storyboard').includes('customClass="MainViewController" customModule="App"')],
-  ['iOS: the App target compiles GranolyWeChatPlugin.swift and MainViewController.swift', () => ['GranolyWeChatPlugin.swift', 'MainViewController.swift'].every((f) => pbxproj.includes(`/* ${f} in Sources */,`))],
+  ['iOS: open-URL callbacks reach the plugin through Capacitor\'s scene proxy', () => weChatIos.includes('name: .capacitorOpenURL') && read('ios/App/App/SceneDelegate.swift').includes('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)')],
+  ['Android and iOS: no hand-written plugin in the app\'s own sources', () => [...sources('android/app/src/main/java', '.java'), ...sources('ios/App/App', '.swift')].every((src) => !/@CapacitorPlugin|CAPBridgedPlugin|registerPlugin/.test(src))],
+  ['iOS: the scene and the storyboard use Capacitor\'s bridge view controller', () => read('ios/App/App/SceneDelegate.swift').includes('rootViewController = CAPBridgeViewController()') && read('ios/App/App/Base.lproj/Main.storyboard').includes('customClass="CAPBridgeViewController" customModule="Capacitor"')],
+  // Backups
+  ['Android: no backup of the app\'s data up to Android 11 (allowBackup false)', () => attr(application, 'allowBackup') === 'false' && attr(application, 'fullBackupContent') === 'false'],
+  ['Android: from Android 12, data_extraction_rules.xml keeps every domain out of cloud backups and device transfers', () => attr(application, 'dataExtractionRules') === '@xml/data_extraction_rules' && excludesAll('cloud-backup') && excludesAll('device-transfer')],
+  // The template's example tests expected the template's package
+  ['Android: no example tests of the template (package com.getcapacitor.myapp)', () => ['test', 'androidTest'].every((d) => !existsSync(`${root}android/app/src/${d}/java/com/getcapacitor`))],
   // Shell settings the platform adapters rely on
   ['capacitor.config: the keyboard leaves the web view its size (the keyboard adapter measures it)', () => capacitorConfig.plugins?.Keyboard?.resize === 'none'],
   ['capacitor.config: the status bar is drawn over by the pages, dark text', () => capacitorConfig.plugins?.StatusBar?.overlaysWebView === true && capacitorConfig.plugins?.StatusBar?.style === 'LIGHT'],
@@ -153,6 +190,7 @@ describe('native projects', () => {
     expect(mainActivity, 'AndroidManifest.xml: activity .MainActivity').toBeDefined()
     expect(targetConfigs, 'project.pbxproj: the App target Debug and Release configurations').toHaveLength(2)
     expect(pluginPackages).toContain('@capacitor/app')
+    expect(pluginPackages).toContain('@capgo/capacitor-wechat')
   })
 
   it.each(cases)('%s', (name, holds) => {

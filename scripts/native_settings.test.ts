@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { IOS_INFO_PLIST, nativeSettings, versionCode, withIosFileSharing } from './native_settings'
 
-const env = { VITE_PROD_OWN_WEB_HOST: 'm.example', APP_LINK_PATH_PREFIX: '/app/', APP_LINK_SCHEME: 'granoly', VITE_WECHAT_APP_ID: 'wx1' }
+const env = { VITE_PROD_OWN_WEB_HOST: 'm.example', APP_LINK_PATH_PREFIX: '/app/', APP_LINK_SCHEME: 'granoly', VITE_WECHAT_APP_ID: 'wx1', VITE_WECHAT_UNIVERSAL_LINK: 'https://u.example/wx/' }
 
 describe('native settings', () => {
   it.each([
@@ -21,6 +21,14 @@ describe('native settings', () => {
 
   it.each(Object.keys(env))('an empty %s is named', (key) => {
     expect(() => nativeSettings('1.0.0', { ...env, [key]: ' ' })).toThrow(key)
+  })
+
+  it('the associated domain for WeChat is the host of its universal link', () => {
+    expect(nativeSettings('1.0.0', env).weChatLinkHost).toBe('u.example')
+  })
+
+  it.each(['http://u.example/wx/', 'u.example/wx/', 'https://'])('a universal link "%s" is refused: WeChat calls back on https only', (link) => {
+    expect(() => nativeSettings('1.0.0', { ...env, VITE_WECHAT_UNIVERSAL_LINK: link })).toThrow('VITE_WECHAT_UNIVERSAL_LINK')
   })
 })
 

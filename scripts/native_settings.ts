@@ -20,6 +20,8 @@ export interface NativeSettings {
   linkPathPrefix: string
   linkScheme: string
   weChatAppId: string
+  /** The host of the universal link WeChat calls back on; an associated domain of the iOS app. */
+  weChatLinkHost: string
 }
 
 /** The build number of a version "major.minor.patch" (minor and patch below 100). */
@@ -42,7 +44,14 @@ export function nativeSettings(version: string, env: Record<string, string | und
     linkPathPrefix: need('APP_LINK_PATH_PREFIX'),
     linkScheme: need('APP_LINK_SCHEME'),
     weChatAppId: need('VITE_WECHAT_APP_ID'),
+    weChatLinkHost: httpsHost('VITE_WECHAT_UNIVERSAL_LINK', need('VITE_WECHAT_UNIVERSAL_LINK')),
   }
+}
+
+function httpsHost(key: string, link: string): string {
+  const url = URL.canParse(link) ? new URL(link) : null
+  if (url?.protocol !== 'https:' || !url.hostname) throw new Error(`${key} must be an https address, not "${link}"`)
+  return url.hostname
 }
 
 const HEADER = 'Written by `npm run native:settings` from package.json and .env; edit those instead.'
@@ -59,6 +68,7 @@ export function iosSettingsFile(s: NativeSettings): string {
     `GRANOLY_LINK_HOST = ${s.linkHost}`,
     `GRANOLY_LINK_SCHEME = ${s.linkScheme}`,
     `GRANOLY_WECHAT_APP_ID = ${s.weChatAppId}`,
+    `GRANOLY_WECHAT_LINK_HOST = ${s.weChatLinkHost}`,
     '',
   ].join('\n')
 }

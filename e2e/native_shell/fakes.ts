@@ -68,6 +68,10 @@ export class DeviceState {
   /** The picture the camera and the library hand over, and where the page reads it. */
   photo: { bytes: Buffer; path: string } | null = null
   cameraPermission = 'granted'
+  /** WeChat on the phone: installed or not, and how it answers a share (a refusal's message; '' takes it). */
+  weChatInstalled = true
+  weChatAnswer = ''
+  readonly weChatShares: Options[] = []
 
   constructor(readonly platform: ShellPlatform) {}
 
@@ -191,6 +195,15 @@ export class DeviceState {
         open: (options) => {
           if (!this.files.has(String(options.filePath))) throw new NativeError('File does not exist', 'FILE_NOT_FOUND')
           this.opened.push(options)
+        },
+      },
+      CapacitorWechat: {
+        initialize: ok,
+        isInstalled: () => ({ installed: this.weChatInstalled }),
+        share: (options) => {
+          if (!this.weChatInstalled) throw new NativeError('WeChat is not installed on this device.')
+          if (this.weChatAnswer) throw new NativeError(this.weChatAnswer, '-2')
+          this.weChatShares.push(options)
         },
       },
       InAppBrowser: {

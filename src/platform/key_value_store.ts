@@ -86,8 +86,13 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (this.secureKeys.includes(key)) await (await this.secure()).SecureStorage.set(key, value, false)
-    else await (await this.prefs()).Preferences.set({ key, value })
+    if (this.secureKeys.includes(key)) {
+      const { SecureStorage, KeychainAccess } = await this.secure()
+      // iOS: kept on this phone only, never in iCloud nor carried by a backup to another phone.
+      await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly)
+    } else {
+      await (await this.prefs()).Preferences.set({ key, value })
+    }
   }
 
   async remove(key: string): Promise<void> {

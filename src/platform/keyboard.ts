@@ -28,35 +28,104 @@ export class WebKeyboard implements KeyboardInsets {
   }
 }
 
-/** On device: the keyboard plugin's show and hide events (the web view itself does not shrink). */
+/**
+ * What the keyboard covers of the web view: its height less what the system already took off the
+ * web view for it. iOS (`resize: None`) keeps the web view's size; Android shrinks the window by the
+ * keyboard. Fed the web view's size and the keyboard's height in whatever order they arrive.
+ */
+export class KeyboardCover {
+  private keyboard = 0
+  private width: number
+  private height: number
+  /** The web view's height with the keyboard closed, at this width. */
+  private restHeight: number
+  /** The part of the keyboard the system takes off, fixed once the web view changes shape under an open keyboard. */
+  private share: number | null = null
+
+  constructor(width: number, height: number) {
+    this.width = width
+    this.height = height
+    this.restHeight = height
+  }
+
+  /** The web view's size now; the same size twice changes nothing. */
+  viewport(width: number, height: number): void {
+    if (width !== this.width) {
+      // A rotation or a split screen: the old height says nothing of the new shape, so the system
+      // goes on taking the part of the keyboard it took so far.
+      if (this.keyboard > 0) this.share ??= this.taken() / this.keyboard
+      this.restHeight = height
+    } else if (this.keyboard === 0) {
+      // Keeps the taller height: the shrink for a keyboard may arrive before the keyboard's own event.
+      this.restHeight = Math.max(this.restHeight, height)
+    }
+    this.width = width
+    this.height = height
+  }
+
+  /** The keyboard's height in CSS pixels; 0 once it hides. */
+  keyboardHeight(height: number): void {
+    this.keyboard = Math.max(0, Math.round(height))
+    if (this.keyboard === 0) this.share = null
+  }
+
+  inset(): number {
+    return this.keyboard - this.taken()
+  }
+
+  private taken(): number {
+    if (this.keyboard === 0) return 0
+    if (this.share !== null) return Math.round(this.share * this.keyboard)
+    return Math.min(this.keyboard, Math.max(0, this.restHeight - this.height))
+  }
+}
+
+type KeyboardModule = Pick<typeof import('@capacitor/keyboard'), 'Keyboard'>
+
+/** On device: the keyboard plugin's show and hide events, less what the system resized the web view by. */
 export class NativeKeyboard implements KeyboardInsets {
-  private height = 0
+  private readonly cover = new KeyboardCover(window.innerWidth, window.innerHeight)
   private readonly listeners = new Set<() => void>()
   private started: Promise<void> | null = null
 
+  constructor(private readonly load: () => Promise<KeyboardModule> = () => import('@capacitor/keyboard')) {}
+
   bottomInset(): number {
-    return this.height
+    this.measure()
+    return this.cover.inset()
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener)
-    window.addEventListener('resize', listener)
     this.started ??= this.start()
     return () => {
       this.listeners.delete(listener)
-      window.removeEventListener('resize', listener)
     }
   }
 
+  private measure(): void {
+    this.cover.viewport(window.innerWidth, window.innerHeight)
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l()
+  }
+
   private async start(): Promise<void> {
-    const { Keyboard } = await import('@capacitor/keyboard')
+    window.addEventListener('resize', () => {
+      this.measure()
+      this.notify()
+    })
+    const { Keyboard } = await this.load()
     const set = (height: number) => {
-      if (height === this.height) return
-      this.height = height
-      for (const l of [...this.listeners]) l()
+      this.measure()
+      this.cover.keyboardHeight(height)
+      this.notify()
     }
-    await Keyboard.addListener('keyboardWillShow', (info) => set(Math.max(0, info.keyboardHeight)))
+    await Keyboard.addListener('keyboardWillShow', (info) => set(info.keyboardHeight))
+    await Keyboard.addListener('keyboardDidShow', (info) => set(info.keyboardHeight))
     await Keyboard.addListener('keyboardWillHide', () => set(0))
+    await Keyboard.addListener('keyboardDidHide', () => set(0))
   }
 }
 

@@ -24,12 +24,3 @@ export const runtime = {
   isIOS: (): boolean => shellPlatform() === 'ios',
   isAndroid: (): boolean => shellPlatform() === 'android',
 }
-
-/**
- * A native plugin of the shell, registered on first use. It comes wrapped: a plugin object answers
- * every property across the bridge, `then` included, so it can never be a promise's value itself.
- */
-export function lazyPlugin<T extends object>(name: string): () => Promise<{ readonly plugin: T }> {
-  let held: Promise<{ readonly plugin: T }> | null = null
-  return () => (held ??= import('@capacitor/core').then((m) => ({ plugin: m.registerPlugin<T>(name) })))
-}

@@ -1,4 +1,4 @@
-import { lazyPlugin, runtime } from './runtime'
+import { runtime } from './runtime'
 
 export enum WeChatScene {
   /** A chat with a friend or group. */
@@ -39,25 +39,96 @@ export class WebWeChat implements WeChat {
   }
 }
 
-interface WeChatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>
-  isInstalled(): Promise<{ value: boolean }>
-  shareWebPage(options: WebPageShare): Promise<{ value: boolean }>
+/** The calls made of `@capgo/capacitor-wechat`, which links the official WeChat open SDK. */
+export interface WeChatPlugin {
+  initialize(options: { appId: string; universalLink: string }): Promise<void>
+  isInstalled(): Promise<{ installed: boolean }>
+  share(options: { scene: number; type: 'link'; title: string; description: string; link: string; thumbUrl?: string }): Promise<void>
 }
 
-/** The WeChat open SDK through the shell's own plugin. */
+/** The plugin's module; the plugin object itself never becomes a promise's value (it answers `then`). */
+export type WeChatModule = { CapacitorWechat: WeChatPlugin }
+
+// The committed .env holds placeholders: an app id of zeros and hosts under the reserved ".example".
+const EXAMPLE_APP_ID = /^wx0+$/
+const EXAMPLE_HOST = /(^|\.)example$/i
+
+/**
+ * Whether the app id and universal link are real enough to register with. The iOS SDK aborts the
+ * app on a registration without a valid universal link, so placeholders never reach it.
+ */
+export function weChatConfigured(appId: string, universalLink: string): boolean {
+  if (!appId.trim() || EXAMPLE_APP_ID.test(appId.trim())) return false
+  const link = parsed(universalLink.trim())
+  return link?.protocol === 'https:' && !EXAMPLE_HOST.test(link.hostname)
+}
+
+/**
+ * Whether a link that reached the app is WeChat answering it, on the scheme named after the app id
+ * or a universal link under the app id: it is the SDK's, and opens no page.
+ */
+export function isWeChatCallback(link: string, appId: string): boolean {
+  const id = appId.trim().toLowerCase()
+  if (!id) return false
+  if (link.toLowerCase().startsWith(`${id}:`)) return true
+  return parsed(link)?.pathname.toLowerCase().split('/').includes(id) ?? false
+}
+
+// Not URL.canParse: iOS before 17 lacks it.
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+/** The WeChat open SDK through `@capgo/capacitor-wechat`. */
 export class NativeWeChat implements WeChat {
-  private readonly plugin = lazyPlugin<WeChatPlugin>('GranolyWeChat')
+  private registration: Promise<boolean> | null = null
+
+  constructor(private readonly load: () => Promise<WeChatModule> = () => import('@capgo/capacitor-wechat')) {}
 
   async register(appId: string, universalLink: string): Promise<boolean> {
-    return (await (await this.plugin()).plugin.register({ appId, universalLink })).value
+    if (!weChatConfigured(appId, universalLink)) {
+      this.registration = Promise.resolve(false)
+      return false
+    }
+    const done = this.load().then(({ CapacitorWechat }) => CapacitorWechat.initialize({ appId: appId.trim(), universalLink: universalLink.trim() }))
+    this.registration = done.then(
+      () => true,
+      () => false,
+    )
+    await done
+    return true
   }
+
+  /** Installed as the SDK sees it, and only once the app is registered with WeChat. */
   async isInstalled(): Promise<boolean> {
-    return (await (await this.plugin()).plugin.isInstalled()).value
+    if (!(await this.registration)) return false
+    const { CapacitorWechat } = await this.load()
+    return (await CapacitorWechat.isInstalled()).installed
   }
+
   async shareWebPage(share: WebPageShare): Promise<boolean> {
     if (!(await this.isInstalled())) return false
-    return (await (await this.plugin()).plugin.shareWebPage(share)).value
+    const { CapacitorWechat } = await this.load()
+    try {
+      await CapacitorWechat.share({
+        scene: share.scene,
+        type: 'link',
+        title: share.title,
+        description: share.description,
+        link: share.webpageUrl,
+        // The native side fetches the picture itself: an address relative to the app's own origin
+        // is out of its reach, and on iOS an unreadable thumbnail fails the whole share.
+        ...(/^https?:\/\//i.test(share.thumbnailUrl) ? { thumbUrl: share.thumbnailUrl } : {}),
+      })
+      return true
+    } catch {
+      // Refused by WeChat or cancelled by the customer.
+      return false
+    }
   }
 }
 

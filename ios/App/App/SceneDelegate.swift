@@ -8,17 +8,24 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         guard let windowScene = scene as? UIWindowScene else { return }
 
         window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = MainViewController()
+        window?.rootViewController = CAPBridgeViewController()
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
+        // Reaches the WeChat plugin too, which hears Capacitor's open-URL notification.
         SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
+        // WeChat answers a share through the universal link; its plugin hears the whole activity
+        // under this name, which Capacitor itself never posts.
+        NotificationCenter.default.post(name: weChatUserActivity, object: ["userActivity": userActivity])
     }
 }
+
+/// The notification `@capgo/capacitor-wechat` observes for universal links.
+let weChatUserActivity = Notification.Name("capacitorContinueUserActivity")

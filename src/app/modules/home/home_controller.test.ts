@@ -97,6 +97,17 @@ describe('HomeController', () => {
     expect(goodsOpened(nav)).toEqual([{ id: '7' }])
   })
 
+  it('WeChat answering a share opens no goods page, at a cold start or while running', async () => {
+    const nav = navWithGoods()
+    const links = new MemoryAppLinks('wx8a1b2c3d4e5f6a7b://platformId=wechat')
+    Get.put(HomeController, new HomeController({ tabs, links, nav, arguments: { initialPage: 0, flag: 1 }, wxAppId: 'wx8a1b2c3d4e5f6a7b' }))
+    links.emit('wx8a1b2c3d4e5f6a7b://platformId=wechat')
+    links.emit('https://m.granoly.cn/wx/wx8a1b2c3d4e5f6a7b/?wechat_opensdk_state=1')
+    links.emit('granoly://goods?id=7')
+    await settle(nav)
+    expect(goodsOpened(nav)).toEqual([{ id: '7' }])
+  })
+
   it('stops listening when its route is gone', () => {
     const links = new MemoryAppLinks()
     start({ initialPage: 0 }, links, navWithGoods())

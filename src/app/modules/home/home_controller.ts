@@ -4,6 +4,7 @@ import { Nav, type Navigator } from '@/framework/navigator'
 import { Routes } from '@/app/routes/app_routes'
 import { errorText } from '@/app/utils/errors'
 import { appLinks, type AppLinks } from '@/platform/app_links'
+import { isWeChatCallback } from '@/platform/wechat'
 import { goodsIdOfLink } from './deep_link'
 import { HOME_TAB_ITEMS, type TabItem } from './home_tab_items'
 import { PageController } from './page_controller'
@@ -15,6 +16,7 @@ export interface HomeControllerDeps {
   nav?: Navigator
   /** Arguments of this controller's "/home" route; read from the page on top when not given. */
   arguments?: unknown
+  wxAppId?: string
 }
 
 function argsRecord(args: unknown): Record<string, unknown> | null {
@@ -32,12 +34,14 @@ export class HomeController extends Controller {
   private readonly nav: Navigator
   private readonly routeArgs: Record<string, unknown> | null
   private stopLinks: (() => void) | null = null
+  private readonly wxAppId: string
 
   constructor(deps: HomeControllerDeps) {
     super()
     this.links = deps.links ?? appLinks
     this.nav = deps.nav ?? Nav
     this.routeArgs = argsRecord('arguments' in deps ? deps.arguments : this.nav.arguments)
+    this.wxAppId = deps.wxAppId ?? import.meta.env.VITE_WECHAT_APP_ID ?? ''
     this.tabPages.value = deps.tabs.map((t) => markRaw(defineAsyncComponent(t.page)))
   }
 
@@ -77,6 +81,8 @@ export class HomeController extends Controller {
       const link = await this.links.initialLink()
       if (!link) return
       console.log(`initPlatformStateForStringUniLinks initialLink ${link}`)
+      // WeChat's answer to a share ("wx…://platformId=wechat") is no goods link.
+      if (isWeChatCallback(link, this.wxAppId)) return
       const id = goodsIdOfLink(link)
       if (id === null) return
       console.log(`initPlatformStateForStringUniLinks id==== ${id}`)
@@ -89,7 +95,7 @@ export class HomeController extends Controller {
 
   private onIncomingLink(link: string): void {
     console.log(`linkStream.listener initialLink is ${link}`)
-    if (!link) return
+    if (!link || isWeChatCallback(link, this.wxAppId)) return
     const id = goodsIdOfLink(link)
     if (id === null) return
     console.log(`initPlatformStateForStringUniLinks id==== ${id}`)
