@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { nativeSettings, versionCode } from './native_settings'
+import { IOS_INFO_PLIST, nativeSettings, versionCode, withIosFileSharing } from './native_settings'
 
 const env = { VITE_PROD_OWN_WEB_HOST: 'm.example', APP_LINK_PATH_PREFIX: '/app/', APP_LINK_SCHEME: 'granoly', VITE_WECHAT_APP_ID: 'wx1', VITE_WECHAT_UNIVERSAL_LINK: 'https://u.example/wx/' }
 
@@ -28,5 +29,25 @@ describe('native settings', () => {
 
   it.each(['http://u.example/wx/', 'u.example/wx/', 'https://'])('a universal link "%s" is refused: WeChat calls back on https only', (link) => {
     expect(() => nativeSettings('1.0.0', { ...env, VITE_WECHAT_UNIVERSAL_LINK: link })).toThrow('VITE_WECHAT_UNIVERSAL_LINK')
+  })
+})
+
+describe('iOS file sharing', () => {
+  const plist = (body: string) => `<?xml version="1.0"?>\n<plist version="1.0">\n<dict>\n${body}</dict>\n</plist>\n`
+  const both = '\t<key>UIFileSharingEnabled</key>\n\t<true/>\n\t<key>LSSupportsOpeningDocumentsInPlace</key>\n\t<true/>\n'
+
+  it.each([
+    ['missing keys are added to the top dictionary', plist('\t<key>A</key>\n\t<dict>\n\t\t<key>B</key>\n\t</dict>\n'), plist(`\t<key>A</key>\n\t<dict>\n\t\t<key>B</key>\n\t</dict>\n${both}`)],
+    ['a false value becomes true', plist('\t<key>UIFileSharingEnabled</key>\n\t<false/>\n\t<key>LSSupportsOpeningDocumentsInPlace</key>\n\t<true/>\n'), plist(both)],
+    ['keys already true stay as they are', plist(both), plist(both)],
+  ])('%s', (_name, before, after) => {
+    expect(withIosFileSharing(before)).toBe(after)
+  })
+
+  // The Files app shows the letter template only when both keys hold in the project itself.
+  it('the project\'s Info.plist holds them', () => {
+    const text = readFileSync(IOS_INFO_PLIST, 'utf8')
+    expect(withIosFileSharing(text)).toBe(text)
+    expect(text).toMatch(/<key>UIFileSharingEnabled<\/key>\s*<true\/>/)
   })
 })

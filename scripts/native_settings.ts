@@ -7,6 +7,10 @@ import { loadEnv } from 'vite'
 
 export const ANDROID_SETTINGS_FILE = 'android/app/granoly.properties'
 export const IOS_SETTINGS_FILE = 'ios/App/Granoly.xcconfig'
+export const IOS_INFO_PLIST = 'ios/App/App/Info.plist'
+
+/** The app shares its documents: the Files app shows what it saves there (the letter template). */
+export const IOS_FILE_SHARING_KEYS = ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'] as const
 
 export interface NativeSettings {
   version: string
@@ -69,6 +73,22 @@ export function iosSettingsFile(s: NativeSettings): string {
   ].join('\n')
 }
 
+/** Info.plist with each file-sharing key true: a value there is replaced, a missing key added last. */
+export function withIosFileSharing(plist: string): string {
+  let text = plist
+  for (const key of IOS_FILE_SHARING_KEYS) {
+    const entry = new RegExp(`(<key>${key}</key>\\s*)(<true/>|<false/>|<string>[^<]*</string>)`)
+    if (entry.test(text)) {
+      text = text.replace(entry, '$1<true/>')
+      continue
+    }
+    const end = text.lastIndexOf('</dict>')
+    if (end < 0) throw new Error(`${IOS_INFO_PLIST} has no top dictionary`)
+    text = `${text.slice(0, end)}\t<key>${key}</key>\n\t<true/>\n${text.slice(end)}`
+  }
+  return text
+}
+
 /** The settings of this checkout: package.json's version and the production mode's .env files. */
 export function projectSettings(root: string): NativeSettings {
   const { version } = JSON.parse(readFileSync(`${root}/package.json`, 'utf8')) as { version: string }
@@ -80,5 +100,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const settings = projectSettings(root)
   writeFileSync(`${root}/${ANDROID_SETTINGS_FILE}`, androidSettingsFile(settings))
   writeFileSync(`${root}/${IOS_SETTINGS_FILE}`, iosSettingsFile(settings))
+  const plist = `${root}/${IOS_INFO_PLIST}`
+  writeFileSync(plist, withIosFileSharing(readFileSync(plist, 'utf8')))
   console.log(`native settings: version ${settings.version} (${settings.versionCode}), links ${settings.linkScheme}:// and https://${settings.linkHost}${settings.linkPathPrefix}`)
 }

@@ -55,6 +55,10 @@ export class DeviceState {
   readonly keychain = new Map<string, { data: string; access?: number; sync?: boolean }>()
   readonly files = new Map<string, Buffer>()
   readonly opened: Options[] = []
+  /** Downloads the transfer plugin made, each straight into its file. */
+  readonly transfers: Options[] = []
+  /** Files of hosts outside the stand-in, by address, as the device would fetch them. */
+  readonly remote = new Map<string, Buffer>()
   readonly browsed: string[] = []
   readonly webViews: FakeWebView[] = []
   clipboard = ''
@@ -172,6 +176,21 @@ export class DeviceState {
         checkPermissions: () => ({ publicStorage: 'granted' }),
         requestPermissions: () => ({ publicStorage: 'granted' }),
       },
+      FileTransfer: {
+        downloadFile: async (options) => {
+          const { url, path } = options
+          let bytes = this.remote.get(String(url))
+          if (!bytes) {
+            const reply = await fetch(String(url))
+            if (!reply.ok) throw new NativeError('HTTP error', 'OS-PLUG-FLTR-0010')
+            bytes = Buffer.from(await reply.arrayBuffer())
+          }
+          if (options.progress) emit('FileTransfer', 'progress', { type: 'download', url, bytes: bytes.length, contentLength: bytes.length, lengthComputable: true })
+          this.files.set(String(path), bytes)
+          this.transfers.push(options)
+          return { path }
+        },
+      },
       FileOpener: {
         open: (options) => {
           if (!this.files.has(String(options.filePath))) throw new NativeError('File does not exist', 'FILE_NOT_FOUND')
@@ -220,7 +239,11 @@ export class DeviceState {
           if (view.history.length < 2) return { canGoBack: false }
           view.history.pop()
           view.url = view.history.at(-1)!
-          setTimeout(() => emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url }), 0)
+          // A step back loads the page again: both systems report its address and its finished load.
+          setTimeout(() => {
+            emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url })
+            emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
+          }, 0)
           return { canGoBack: true }
         },
         executeScript: ({ id, code }) => void webView(id).scripts.push(code),

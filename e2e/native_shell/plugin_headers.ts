@@ -48,7 +48,7 @@ function iosPlugins(text: string): PluginHeader[] {
   if (swift) {
     const named = [...text.matchAll(/(?:CAPPluginMethod|\.init)\(\s*name:\s*"([^"]+)"\s*,\s*returnType:\s*CAPPluginReturn(\w+)/g)]
     // A method given by its selector alone returns a promise.
-    const bySelector = [...text.matchAll(/(?:CAPPluginMethod|\.init)\(\s*#selector\((\w+)/g)]
+    const bySelector = [...text.matchAll(/(?:CAPPluginMethod|\.init)\(\s*(?:selector:\s*)?#selector\((\w+)/g)]
     return [{ name: swift, methods: [...named.map((m) => ({ name: m[1], rtype: rtypeOf(m[2]) })), ...bySelector.map((m) => ({ name: m[1], rtype: rtypeOf('promise') }))] }]
   }
   const objc = /CAP_PLUGIN\(\s*\w+\s*,\s*"([^"]+)"([\s\S]*?)\)\s*$/m.exec(text)

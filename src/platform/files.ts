@@ -12,11 +12,16 @@ export interface FileStore {
    * path. A failed save leaves no partial file.
    */
   saveDownload(name: string, data: Blob): Promise<string>
+  /**
+   * Where the device fetches files itself: downloads `url` straight into the file for `name`
+   * (no bytes cross into the page) and answers its full path. Absent in a browser.
+   */
+  transfer?(url: string, name: string, onProgress: (received: number, total: number) => void): Promise<string>
   /** Deletes a saved file; a missing file is no error. */
   remove(path: string): Promise<void>
 }
 
-/** The folder of downloads under the iOS documents directory. */
+/** The folder of downloads under the documents directory (iOS's own, Android's shared one). */
 export const IOS_DOWNLOAD_FOLDER = 'granolyapp'
 
 /** Rejects names that could leave the downloads folder. */
@@ -62,20 +67,35 @@ async function base64Of(data: Blob): Promise<string> {
   return btoa(text)
 }
 
+/** Whether the customer finds a saved file in the system's file manager: not in Android's app folder. */
+export const inSharedFolder = (path: string): boolean => !(runtime.isAndroid() && /\/Android\/data\//.test(path))
+
+/** An Android package goes where the installer takes it from, never among the customer's files. */
+export const isInstallPackage = (name: string): boolean => /\.apk$/i.test(name)
+
+// The transfer's own failures (bad status, no connection, not modified) are not the folder's fault.
+const TRANSFER_FAILURES = ['OS-PLUG-FLTR-0008', 'OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010']
+
+type Place = { directory: import('@capacitor/filesystem').Directory; path: string }
+
 /**
- * Phones: documents/granolyapp on iOS, the app's external storage on Android (the shared root
- * is closed to apps from Android 11 on).
+ * Phones. iOS: documents/granolyapp, which the Files app shows (the app shares its documents).
+ * Android: documents in the shared Documents/granolyapp folder the file manager shows (from
+ * Android 11 on an app may write there without a permission; before, the app's own external
+ * folder stands in); an update package in the app's own external folder (the shared root is
+ * closed to apps from Android 11 on).
  */
 export class CapacitorFileStore implements FileStore {
   private async fs() {
     return import('@capacitor/filesystem')
   }
 
-  private async target(name: string) {
+  /** Where a file goes, best place first. */
+  private async places(name: string): Promise<Place[]> {
     const { Directory } = await this.fs()
-    return runtime.isIOS()
-      ? { directory: Directory.Documents, path: `${IOS_DOWNLOAD_FOLDER}/${name}` }
-      : { directory: Directory.External, path: name }
+    if (runtime.isIOS()) return [{ directory: Directory.Documents, path: `${IOS_DOWNLOAD_FOLDER}/${name}` }]
+    const own = { directory: Directory.External, path: name }
+    return isInstallPackage(name) ? [own] : [{ directory: Directory.Documents, path: `${IOS_DOWNLOAD_FOLDER}/${name}` }, own]
   }
 
   async canSaveDownloads(): Promise<boolean> {
@@ -91,15 +111,47 @@ export class CapacitorFileStore implements FileStore {
 
   async saveDownload(name: string, data: Blob): Promise<string> {
     const { Filesystem } = await this.fs()
-    const target = await this.target(checkBareName(name))
-    try {
-      const { uri } = await Filesystem.writeFile({ ...target, data: await base64Of(data), recursive: true })
-      return uri
-    } catch (e) {
-      // No half-written file is left behind.
-      await Filesystem.deleteFile(target).catch(() => undefined)
-      throw e
+    const places = await this.places(checkBareName(name))
+    const base64 = await base64Of(data)
+    let failure: unknown
+    for (const place of places) {
+      try {
+        const { uri } = await Filesystem.writeFile({ ...place, data: base64, recursive: true })
+        return uri
+      } catch (e) {
+        failure = e
+        // No half-written file is left behind.
+        await Filesystem.deleteFile(place).catch(() => undefined)
+      }
     }
+    throw failure
+  }
+
+  async transfer(url: string, name: string, onProgress: (received: number, total: number) => void): Promise<string> {
+    const { Filesystem } = await this.fs()
+    const { FileTransfer } = await import('@capacitor/file-transfer')
+    const places = await this.places(checkBareName(name))
+    let failure: unknown
+    for (const place of places) {
+      const folder = place.path.split('/').slice(0, -1).join('/')
+      if (folder) await Filesystem.mkdir({ directory: place.directory, path: folder, recursive: true }).catch(() => undefined)
+      const { uri } = await Filesystem.getUri(place)
+      // One download runs at a time; its progress is the only one reported.
+      const listening = FileTransfer.addListener('progress', (p) => {
+        if (p.type === 'download' && p.lengthComputable && p.contentLength > 0) onProgress(p.bytes, p.contentLength)
+      })
+      try {
+        await FileTransfer.downloadFile({ url, path: uri, progress: true })
+        return uri
+      } catch (e) {
+        failure = e
+        await Filesystem.deleteFile(place).catch(() => undefined)
+        if (TRANSFER_FAILURES.includes(String((e as { code?: unknown })?.code))) break
+      } finally {
+        void listening.then((h) => h.remove()).catch(() => undefined)
+      }
+    }
+    throw failure
   }
 
   async remove(path: string): Promise<void> {

@@ -11,6 +11,15 @@ export interface WebViewCallbacks {
 
 export interface WebViewOptions extends WebViewCallbacks {
   url: string
+  /** Whether the view shows from the start (a page opened under another keeps it hidden). */
+  visible?: boolean
+  /** Settles once the container is where it stays (its page has slid in); a native view opens then. */
+  whenPlaced?: Promise<unknown>
+  /**
+   * Android's back was pressed over a native view at its first page: the plugin has closed the
+   * view. Runs the app's own back handling; answers whether the page stays, so the view returns.
+   */
+  onSystemBack?(): Promise<boolean>
   /** A user agent of its own (where the platform lets the app set one). */
   userAgent?: string
   transparent?: boolean
@@ -53,6 +62,7 @@ export class IframeWebView implements WebViewPlatform {
     frame.setAttribute('allow', 'clipboard-write')
     frame.style.cssText = `border:0;width:100%;height:100%;display:block;background:${options.transparent ? 'transparent' : '#fff'}`
     if (options.transparent) frame.setAttribute('allowtransparency', 'true')
+    if (options.visible === false) frame.style.visibility = 'hidden'
     let depth = 0
     let loads = 0
     let goingBack = false
@@ -132,77 +142,241 @@ export class IframeWebView implements WebViewPlatform {
   }
 }
 
+type InAppBrowserModule = typeof import('@capgo/inappbrowser')
+
+/** A place on the screen in page pixels (dp on Android, points on iOS). */
+export interface ViewFrame {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * The numbers @capgo/inappbrowser 8.6.14 needs to show a view exactly over `box`: `open` for
+ * openWebView, `move` for updateDimensions afterwards (null: no move needed).
+ * - Android keeps the dialog window's centre gravity, so x/y move the window from the middle of
+ *   the screen it is centred in (taken to be the app's own web view, `viewport`).
+ * - iOS frames its touch container at x/y and the content again at x/y inside it: the content
+ *   opens at the container's origin and only the container is moved.
+ * Android reads the numbers as integers only.
+ */
+export function nativeFrames(
+  system: 'ios' | 'android',
+  box: ViewFrame,
+  viewport: { width: number; height: number },
+): { open: ViewFrame; move: ViewFrame | null } {
+  const width = Math.round(box.width)
+  const height = Math.round(box.height)
+  if (system === 'android') {
+    const frame = {
+      x: Math.round(box.x + box.width / 2 - viewport.width / 2),
+      y: Math.round(box.y + box.height / 2 - viewport.height / 2),
+      width,
+      height,
+    }
+    return { open: frame, move: frame }
+  }
+  return { open: { x: 0, y: 0, width, height }, move: { x: Math.round(box.x), y: Math.round(box.y), width, height } }
+}
+
+interface Claim {
+  claim(id: string): void
+}
+
+/**
+ * Which mounted view each native id belongs to. Android tells a view's id only once its first
+ * page has loaded when it waits for the page before showing, and the events of that load come
+ * first: an id nobody owns yet goes to the oldest view still waiting for its id.
+ */
+const owners = new Map<string, Claim | null>()
+const waitingForId: Claim[] = []
+
+function ownerOf(id: string | undefined): Claim | null {
+  if (!id) return null
+  if (!owners.has(id)) {
+    const next = waitingForId.shift()
+    if (!next) return null
+    owners.set(id, next)
+    next.claim(id)
+  }
+  return owners.get(id) ?? null
+}
+
 /** The device's own web view, laid over the container's place on the screen. */
 export class NativeWebView implements WebViewPlatform {
   mount(container: HTMLElement, options: WebViewOptions): WebViewHandle {
+    const system = runtime.isIOS() ? 'ios' : 'android'
+    let plugin: InAppBrowserModule | null = null
     let id: string | null = null
     let destroyed = false
+    // Set while the app itself closes the view, so its close event is not taken for a back.
+    let closing = false
+    let visible = options.visible ?? true
+    let shownNow = visible
     let lastUrl = options.url
-    const removers: (() => void)[] = []
-    const box = () => {
-      const r = container.getBoundingClientRect()
-      return { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) }
+    let opened: Promise<void> = Promise.resolve()
+
+    const me: Claim = {
+      claim(claimed) {
+        id = claimed
+      },
     }
-    const ready = import('@capgo/inappbrowser').then(async ({ InAppBrowser, ToolBarType, BackgroundColor }) => {
-      const mine = (e: { id?: string }) => !e.id || e.id === id
-      const listen = async (p: Promise<{ remove: () => Promise<void> }>) => {
-        const h = await p
-        removers.push(() => void h.remove())
+    const mine = (e: { id?: string }) => ownerOf(e.id) === me
+    const frames = () => {
+      const r = container.getBoundingClientRect()
+      return nativeFrames(system, { x: r.left, y: r.top, width: r.width, height: r.height }, { width: window.innerWidth, height: window.innerHeight })
+    }
+    const withId = (): { browser: InAppBrowserModule['InAppBrowser']; id: string } | null =>
+      plugin && id && !destroyed ? { browser: plugin.InAppBrowser, id } : null
+    const run = (code: string | null | undefined) => {
+      const target = withId()
+      // Never without an id: the plugin would run it in every open view.
+      if (code && target) void target.browser.executeScript({ code, id: target.id }).catch(() => {})
+    }
+    const move = () => {
+      const target = withId()
+      const frame = frames().move
+      if (target && frame) void target.browser.updateDimensions({ ...frame, id: target.id }).catch(() => {})
+    }
+    const applyVisibility = () => {
+      const target = withId()
+      if (!target || shownNow === visible) return
+      shownNow = visible
+      const done = visible ? target.browser.show({ id: target.id }) : target.browser.hide({ id: target.id })
+      // Android restores the size it had before hiding: the place is sent again once shown.
+      void done.then(() => (visible ? move() : undefined)).catch(() => {})
+    }
+    const retire = () => {
+      if (id) owners.set(id, null)
+      id = null
+      const i = waitingForId.indexOf(me)
+      if (i >= 0) waitingForId.splice(i, 1)
+    }
+
+    const open = async (url: string) => {
+      const { InAppBrowser, ToolBarType, BackgroundColor } = plugin!
+      const script = options.pageStartScript && options.mayRunScript?.(url) ? options.pageStartScript() : null
+      // A view that waits for its page opens shown; one without a script opens as it should be.
+      shownNow = script ? true : visible
+      waitingForId.push(me)
+      options.onPageStarted?.(url)
+      options.onProgress?.(0)
+      try {
+        const { id: openedId } = await InAppBrowser.openWebView({
+          url,
+          ...frames().open,
+          toolbarType: ToolBarType.BLANK,
+          backgroundColor: options.transparent ? undefined : BackgroundColor.WHITE,
+          headers: options.userAgent ? { 'User-Agent': options.userAgent } : undefined,
+          // Android's back steps through the view's history itself; at its first page the plugin
+          // closes the view and says so, and the app takes the back from there.
+          activeNativeNavigationForWebview: true,
+          // The box already lies where the page wants it: no margin of the plugin's own at the
+          // top (iOS would leave the status bar's height while the view opens at the origin).
+          enabledSafeTopMargin: false,
+          // Both systems refuse a script before the page shows unless the view waits for the page.
+          ...(script
+            ? { preShowScript: script, preShowScriptInjectionTime: 'documentStart' as const, isPresentAfterPageLoad: true }
+            : { isPresentAfterPageLoad: false, hidden: !visible }),
+        })
+        if (id !== openedId) {
+          owners.set(openedId, me)
+          me.claim(openedId)
+        }
+      } finally {
+        const i = waitingForId.indexOf(me)
+        if (i >= 0) waitingForId.splice(i, 1)
       }
-      await listen(
+      if (destroyed) {
+        closing = true
+        await InAppBrowser.close({ id: id! }).catch(() => {})
+        retire()
+        return
+      }
+      move()
+      applyVisibility()
+    }
+
+    // The plugin closed the view by itself: on Android, the back at the view's first page.
+    const closedByPlugin = async () => {
+      retire()
+      if (destroyed) return
+      const stays = runtime.isAndroid() && options.onSystemBack ? await options.onSystemBack().catch(() => true) : true
+      if (stays && !destroyed) {
+        opened = open(lastUrl).catch(() => options.onResourceError?.('page load error'))
+        await opened
+      }
+    }
+
+    const registered = import('@capgo/inappbrowser').then(async (mod) => {
+      plugin = mod
+      const { InAppBrowser } = mod
+      return Promise.all([
         InAppBrowser.addListener('urlChangeEvent', (e) => {
           if (!mine(e)) return
           lastUrl = e.url
           options.onPageStarted?.(e.url)
           options.onUrlChanged?.(e.url)
-          const code = options.mayRunScript?.(e.url) ? options.pageStartScript?.() : null
-          if (code) void InAppBrowser.executeScript({ code, id: id ?? undefined })
+          run(options.mayRunScript?.(e.url) ? options.pageStartScript?.() : null)
         }),
-      )
-      await listen(
         InAppBrowser.addListener('browserPageLoaded', (e) => {
           if (!mine(e)) return
-          if (options.pageLoadedScript && options.mayRunLoadedScript?.(lastUrl)) {
-            void InAppBrowser.executeScript({ code: options.pageLoadedScript, id: id ?? undefined }).catch(() => {})
-          }
+          if (options.mayRunLoadedScript?.(lastUrl)) run(options.pageLoadedScript)
           options.onProgress?.(100)
           options.onPageFinished?.(lastUrl)
         }),
-      )
-      await listen(
         InAppBrowser.addListener('pageLoadError', (e) => {
           if (mine(e)) options.onResourceError?.('page load error')
         }),
-      )
-      options.onPageStarted?.(options.url)
-      options.onProgress?.(0)
-      const opened = await InAppBrowser.openWebView({
-        url: options.url,
-        ...box(),
-        toolbarType: ToolBarType.BLANK,
-        backgroundColor: options.transparent ? undefined : BackgroundColor.WHITE,
-        // The page's own script checks its address before it touches its storage.
-        preShowScript: options.pageStartScript?.() ?? undefined,
-        preShowScriptInjectionTime: 'documentStart',
-        isPresentAfterPageLoad: false,
-      })
-      id = opened.id
-      if (destroyed) void InAppBrowser.close({ id })
-      return { browser: InAppBrowser }
+        InAppBrowser.addListener('closeEvent', (e) => {
+          if (!mine(e) || closing) return
+          void closedByPlugin()
+        }),
+      ])
     })
+    // The view opens where its box stays: once its page has slid in.
+    const started = Promise.all([registered, options.whenPlaced]).then(() => {
+      if (destroyed) return
+      opened = open(options.url)
+      opened.catch(() => options.onResourceError?.('page load error'))
+    })
+    started.catch(() => options.onResourceError?.('page load error'))
+
     return {
       async goBack() {
-        const { browser } = await ready
-        return (await browser.goBack({ id: id ?? undefined })).canGoBack
+        // Not held up by a page still loading: a view without its id has no history yet.
+        await started.catch(() => {})
+        const target = withId()
+        if (!target) return false
+        try {
+          return (await target.browser.goBack({ id: target.id })).canGoBack
+        } catch {
+          return false
+        }
       },
-      setVisible(visible) {
-        void ready.then(({ browser: b }) => (visible ? b.show({ id: id ?? undefined }) : b.hide({ id: id ?? undefined })))
+      setVisible(v) {
+        visible = v
+        applyVisibility()
       },
-      relayout() {},
+      relayout() {
+        move()
+      },
       destroy() {
+        if (destroyed) return
         destroyed = true
-        for (const r of removers) r()
-        void ready.then(({ browser: b }) => (id ? b.close({ id }) : undefined)).catch(() => {})
+        // Each listener is removed once it is registered, and the view closed once it opened.
+        void registered.then((handles) => handles.forEach((h) => void h.remove().catch(() => {}))).catch(() => {})
+        void started
+          .catch(() => {})
+          .then(() => opened.catch(() => {}))
+          .then(async () => {
+            if (!plugin || !id) return
+            closing = true
+            const closeId = id
+            retire()
+            await plugin.InAppBrowser.close({ id: closeId }).catch(() => {})
+          })
       },
     }
   }

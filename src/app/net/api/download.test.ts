@@ -136,3 +136,53 @@ describe('downLoad', () => {
     expect(errors.map((e) => e.message)).toEqual(['磁盘已满'])
   })
 })
+
+/** A phone's store: the device fetches the file itself. */
+class TransferStore implements FileStore {
+  constructor(private readonly answer: (onProgress: (r: number, t: number) => void) => Promise<string>) {}
+  transfers: string[] = []
+  async canSaveDownloads() {
+    return true
+  }
+  async saveDownload(): Promise<string> {
+    throw new Error('no bytes cross into the page')
+  }
+  async transfer(url: string, _name: string, onProgress: (r: number, t: number) => void) {
+    this.transfers.push(url)
+    return this.answer(onProgress)
+  }
+  async remove() {}
+}
+
+describe('downLoad on a phone', () => {
+  it('the device downloads to the file: no request from the page, progress and the path passed on', async () => {
+    const store = new TransferStore(async (onProgress) => {
+      onProgress(10, 40)
+      onProgress(40, 40)
+      return 'file:///EXTERNAL/Granoly.apk'
+    })
+    const { progress, done, errors } = await download(`${BASE}/standin-files/app/Granoly.apk`, 'Granoly.apk', store)
+    expect(store.transfers).toEqual([`${BASE}/standin-files/app/Granoly.apk`])
+    expect(requests).toEqual([])
+    expect(progress).toEqual([
+      [10, 40],
+      [40, 40],
+    ])
+    expect(done).toEqual(['file:///EXTERNAL/Granoly.apk'])
+    expect(errors).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['a bad status', { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', data: { httpStatus: 404 } }, true, ['服务器错误，请联系客服']],
+    ['no connection', { code: 'OS-PLUG-FLTR-0008', message: 'connection error' }, true, ['系统错误，请稍后再试']],
+    // A file that could not be written is no transfer failure: onError alone tells it.
+    ['a failed write', { code: 'OS-PLUG-FLTR-0011', message: 'disk full' }, false, []],
+  ])('%s reaches onError', async (_name, failure, transport, notices) => {
+    const store = new TransferStore(async () => Promise.reject(Object.assign(new Error(String(failure.message)), failure)))
+    const { done, errors } = await download(`${FILES}/t.docx`, 't.docx', store)
+    expect(done).toEqual([])
+    expect(errors).toHaveLength(1)
+    expect(errors[0] instanceof TransportError).toBe(transport)
+    expect(Dialogs.notices.map((n) => n.props.text)).toEqual(notices)
+  })
+})

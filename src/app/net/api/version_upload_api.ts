@@ -1,5 +1,6 @@
 import axios from 'axios'
 import { toTransportError, type ApiCore } from '../api_core'
+import { TransportError } from '../transport_error'
 import { CheckVersionRsp, type CheckVersionData } from '../rsp/check_version_rsp'
 import { FileUploadTokenRsp, type FileUploadTokenBean } from '../rsp/file_upload_token_rsp'
 import { RecognizeFormRsp } from '../rsp/recognize_form_rsp'
@@ -22,6 +23,19 @@ export function baseNameOf(fileName: string): string {
   const base = fileName.split(/[/\\]/).pop() ?? ''
   if (base === '' || base === '.' || base === '..') throw new TypeError(`文件名无效：${fileName}`)
   return base
+}
+
+/**
+ * A failed native transfer as the app's transport failure: the plugin names an HTTP answer by its
+ * status, a transfer that never reached the host by its code; a failure to write is the file's own.
+ */
+export function nativeTransferError(e: unknown, url: string): unknown {
+  const failure = e as { code?: unknown; message?: unknown; data?: { httpStatus?: unknown } } | null
+  const status = failure?.data?.httpStatus
+  const message = typeof failure?.message === 'string' && failure.message ? failure.message : 'Transfer failed'
+  if (typeof status === 'number' && (status < 200 || status >= 300)) return new TransportError('badStatus', `Bad status ${status}`, url, status)
+  if (failure?.code === 'OS-PLUG-FLTR-0008') return new TransportError('other', message, url)
+  return e
 }
 
 function absolute(url: string): string {
@@ -80,40 +94,58 @@ export const versionUploadApi = {
       return
     }
 
-    // No time-out, and never the sign-in header: the file may come from any host.
-    this.log.request({ url: address, method: 'GET', headers: {}, body: undefined, options: { timeout: 0 } })
-    let bytes: ArrayBuffer
-    try {
-      const res = await axios.create().get<ArrayBuffer>(address, {
-        responseType: 'arraybuffer',
-        timeout: 0,
-        validateStatus: (s) => s >= 200 && s < 300,
-        onDownloadProgress: (p) => {
-          const total = p.total ?? -1
-          if (!onProgress || total <= 0) return
-          try {
-            onProgress(p.loaded, total)
-          } catch (e) {
-            logFailure('下载进度', e)
-          }
-        },
-      })
-      bytes = res.data
-      this.log.reply({ url: address, status: res.status, headers: {}, body: `<${bytes.byteLength} bytes>` })
-    } catch (e) {
+    const report = (received: number, total: number) => {
+      if (!onProgress || total <= 0) return
+      try {
+        onProgress(received, total)
+      } catch (e) {
+        logFailure('下载进度', e)
+      }
+    }
+    const failed = (e: unknown) => {
       const error = toTransportError(e, address)
       this.log.failure(address, error.message, error.status !== undefined ? { url: address, status: error.status, headers: {}, body: null } : undefined)
       this.interceptor.onError(error)
       fail(error)
-      return
     }
 
+    // No time-out, and never the sign-in header: the file may come from any host.
+    this.log.request({ url: address, method: 'GET', headers: {}, body: undefined, options: { timeout: 0 } })
     let path: string
-    try {
-      path = await files.saveDownload(name, new Blob([bytes]))
-    } catch (e) {
-      fail(e)
-      return
+    if (files.transfer) {
+      // The device fetches the file into its folder itself: no request from the page's origin,
+      // and the bytes never cross into the page.
+      try {
+        path = await files.transfer(address, name, report)
+        this.log.reply({ url: address, status: 200, headers: {}, body: `<saved to ${path}>` })
+      } catch (e) {
+        const error = nativeTransferError(e, address)
+        // A transfer failure is told like any other; a file that could not be written is not.
+        if (error instanceof TransportError) failed(error)
+        else fail(error)
+        return
+      }
+    } else {
+      let bytes: ArrayBuffer
+      try {
+        const res = await axios.create().get<ArrayBuffer>(address, {
+          responseType: 'arraybuffer',
+          timeout: 0,
+          validateStatus: (s) => s >= 200 && s < 300,
+          onDownloadProgress: (p) => report(p.loaded, p.total ?? -1),
+        })
+        bytes = res.data
+        this.log.reply({ url: address, status: res.status, headers: {}, body: `<${bytes.byteLength} bytes>` })
+      } catch (e) {
+        failed(e)
+        return
+      }
+      try {
+        path = await files.saveDownload(name, new Blob([bytes]))
+      } catch (e) {
+        fail(e)
+        return
+      }
     }
     try {
       onDone?.(path)

@@ -1,0 +1,203 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, expectTopRoute, nav, notices, snap, top, topAtRest } from './support'
+import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform } from './native_shell/shell'
+import type { FakeWebView } from './native_shell/fakes'
+
+const WEB_PAGE = '/standin-files/h5/shortcut.html'
+const SCREEN = { width: 375, height: 812 }
+
+async function toHome(page: Page) {
+  await expect(page.getByTestId('launch-skip')).toBeVisible()
+  await page.getByTestId('launch-skip').click()
+  await expectTopRoute(page, '/home')
+}
+
+/** The box the native view must cover, as each system's plugin (8.6.14) is told it. */
+async function expectOver(shell: NativeShell, view: FakeWebView, box: Locator) {
+  const r = (await box.boundingBox())!
+  const expected =
+    shell.platform === 'android'
+      ? // The dialog window keeps its centre gravity: x/y are offsets from the screen's middle.
+        { x: Math.round(r.x + r.width / 2 - SCREEN.width / 2), y: Math.round(r.y + r.height / 2 - SCREEN.height / 2), width: Math.round(r.width), height: Math.round(r.height) }
+      : { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
+  await expect.poll(() => view.box).toEqual(expected)
+}
+
+const views = (shell: NativeShell) => shell.device.webViews
+const lastView = (shell: NativeShell) => views(shell).at(-1)!
+
+/** A link followed inside the native view, as the plugin reports it. */
+async function follow(shell: NativeShell, view: FakeWebView, url: string) {
+  view.history.push(url)
+  view.url = url
+  await shell.emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url })
+  await shell.emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
+}
+
+/**
+ * Android's back over a native view, as the plugin's dialog takes it (native navigation on):
+ * one entry back in the view's history, else the dialog closes and says so.
+ */
+async function backOverView(shell: NativeShell, view: FakeWebView) {
+  if (view.history.length > 1) {
+    view.history.pop()
+    view.url = view.history.at(-1)!
+    await shell.emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url })
+    await shell.emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
+    return
+  }
+  view.closed = true
+  view.visible = false
+  await shell.emit('InAppBrowser', 'closeEvent', { id: view.id, url: view.url })
+}
+
+for (const platform of ['android', 'ios'] as ShellPlatform[]) {
+  test.describe(`${platform} shell`, () => {
+    test.use({ platform })
+
+    test("the discover tab's web view lies over its box, hides with its tab and under a pushed page", async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      await page.goto('/')
+      await toHome(page)
+      await page.locator('.van-tabbar-item', { hasText: '发现' }).click()
+      await expect.poll(() => views(shell).length).toBe(1)
+      const view = lastView(shell)
+      expect(view.options).toMatchObject({ url: expect.stringMatching(/\/standin-files\/site/), toolbarType: 'blank', isPresentAfterPageLoad: false, hidden: false })
+      await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
+      await expect.poll(() => view.visible).toBe(true)
+      await snap(page, `shell-${platform}-discover`)
+
+      await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+      await expect.poll(() => view.visible).toBe(false)
+      await page.locator('.van-tabbar-item', { hasText: '发现' }).click()
+      await expect.poll(() => view.visible).toBe(true)
+
+      await nav(page, 'toNamed', '/goodsearch')
+      await expectTopRoute(page, '/goodsearch')
+      await expect.poll(() => view.visible).toBe(false)
+      await nav(page, 'back')
+      await expectTopRoute(page, '/home')
+      await expect.poll(() => view.visible).toBe(true)
+      await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
+      expect(views(shell)).toHaveLength(1)
+    })
+
+    test('a web page: placed once slid in, the desktop user agent, back inside it and out of it, closed', async ({ page, shell, baseURL }) => {
+      await shellSignedIn(shell)
+      await page.goto('/')
+      await toHome(page)
+      await nav(page, 'toNamed', '/web-view', { url: `${baseURL}${WEB_PAGE}`, title: '活动页' })
+      await expectTopRoute(page, '/web-view')
+      await topAtRest(page)
+      await expect.poll(() => views(shell).length).toBe(1)
+      const view = lastView(shell)
+      expect(view.options.url).toBe(`${baseURL}${WEB_PAGE}`)
+      expect(view.options.headers['User-Agent']).toMatch(/^Mozilla\/5\.0 \(Windows NT 10\.0/)
+      await expectOver(shell, view, top(page).locator('.web-view-body'))
+      await follow(shell, view, `${baseURL}${WEB_PAGE}?page=2`)
+
+      if (platform === 'android') {
+        // The view's own history first, then the back leaves the page: the app's back handling.
+        await backOverView(shell, view)
+        await expectTopRoute(page, '/web-view')
+        await backOverView(shell, view)
+      } else {
+        await top(page).getByTestId('app-bar-back').click()
+        await expect.poll(() => view.url).toBe(`${baseURL}${WEB_PAGE}`)
+        await expectTopRoute(page, '/web-view')
+        await top(page).getByTestId('app-bar-back').click()
+      }
+      await expectTopRoute(page, '/home')
+      await expect.poll(() => views(shell).every((v) => v.closed)).toBe(true)
+      // The view the plugin closed on Android's back is not opened again for a page that left.
+      expect(views(shell)).toHaveLength(1)
+    })
+
+    test('the shortcuts page: the page-start script with the presentation it needs, shown, then closed by its back', async ({ page, shell, baseURL }) => {
+      await shellSignedIn(shell)
+      await page.goto('/')
+      await toHome(page)
+      // An own page: https on the stand-in's host.
+      const h5Url = `https://${new URL(baseURL!).hostname}${WEB_PAGE}`
+      await nav(page, 'toNamed', '/shortcuts_h5', { title: '快捷服务', h5Url })
+      await expectTopRoute(page, '/shortcuts_h5')
+      await expect.poll(() => views(shell).length).toBe(1)
+      const view = lastView(shell)
+      expect(view.options).toMatchObject({ url: h5Url, isPresentAfterPageLoad: true, preShowScriptInjectionTime: 'documentStart' })
+      expect(view.options.preShowScript).toContain("localStorage.setItem('token'")
+      expect(view.options).not.toHaveProperty('hidden')
+      await expect.poll(() => view.visible).toBe(true)
+      // Each load gets the script afresh, in its own view only.
+      await expect.poll(() => view.scripts.length).toBeGreaterThan(0)
+      await expectOver(shell, view, top(page).locator('.shortcuts-body'))
+
+      if (platform === 'android') await backOverView(shell, view)
+      else await top(page).getByTestId('app-bar-back').click()
+      await expectTopRoute(page, '/home')
+      await expect.poll(() => view.closed).toBe(true)
+      expect(views(shell)).toHaveLength(1)
+    })
+
+    test('the letter template is downloaded natively into the folder the notice names', async ({ page, shell }) => {
+      await page.request.post('/__standin/reset')
+      const reply = await page.request.post('/__standin/sign-in', { data: { account: 'granoly_multi', customerId: 'C2001' } })
+      const info = (await reply.json()) as { userInfo: unknown; accountInfo: unknown; tokenInfo: { token: string } }
+      shell.seed({ privacy_empower: true, sp_token: info.tokenInfo.token, sp_user_info: info.userInfo, sp_account_info: info.accountInfo })
+      const pageFetches: string[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('.docx')) pageFetches.push(r.url())
+      })
+      await page.goto('/')
+      await toHome(page)
+      await nav(page, 'offAllNamed', '/user/sign_open')
+      await expectTopRoute(page, '/user/sign_open')
+      await top(page).getByRole('button', { name: '安心签未开通' }).click()
+      await expectTopRoute(page, '/user/open_sign')
+      const form = top(page)
+      await form.getByTestId('signer-type').click()
+      await page.getByTestId('signer-type-sheet').getByText('其他').click()
+      await form.getByTestId('letter-template').click()
+      await expect(notices(page).filter({ hasText: "下载成功，请到'手机文件管理'处查看" })).toBeVisible()
+      await snap(page, `shell-${platform}-letter-template`)
+      const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
+      const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
+      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path, progress: true }])
+      expect(shell.device.files.get(path)?.length).toBeGreaterThan(0)
+      // The device fetched it: no request of the page's own, no bytes through the bridge.
+      expect(pageFetches).toEqual([])
+      expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
+      // Where the file manager shows it, nothing needs to open it.
+      expect(shell.device.opened).toEqual([])
+    })
+  })
+}
+
+test.describe('android shell', () => {
+  test.use({ platform: 'android' })
+
+  test('the update check reads the installed version, downloads the package to a file and hands it to the installer', async ({ page, shell }) => {
+    await page.request.post('/__standin/reset')
+    shell.seed({ privacy_empower: true })
+    // Packages come only from the update host, over https.
+    const address = 'https://download.granoly.example/app/Granoly-1.1.0.apk'
+    shell.device.remote.set(address, Buffer.from('PK\u0003\u0004 granoly 1.1.0'))
+    await page.request.post('/__standin/data', {
+      data: { family: 'version_upload', patch: { version: { haveNewVersion: true, forceUpgrade: false, title: '发现新版本', content: '1. 新增商品订阅', reviewVersion: null, softVersion: '1.1.0', fileURL: address } } },
+    })
+    const pageFetches: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('.apk')) pageFetches.push(r.url())
+    })
+    await page.goto('/')
+    const dialog = page.getByTestId('update-dialog')
+    await expect(dialog).toContainText('版本 1.1.0')
+    expect(shell.callsOf('App', 'getInfo').length).toBeGreaterThan(0)
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    const path = 'file:///storage/emulated/0/Android/data/com.granoly.app/files/Granoly.apk'
+    await expect.poll(() => shell.device.opened).toEqual([{ filePath: path, openWithDefault: true }])
+    expect(shell.device.transfers).toEqual([{ url: address, path, progress: true }])
+    expect(shell.device.files.get(path)?.toString()).toContain('granoly 1.1.0')
+    expect(pageFetches).toEqual([])
+    expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
+  })
+})
