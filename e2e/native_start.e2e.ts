@@ -138,6 +138,32 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       expect(shell.callsOf('Camera', 'takePhoto')).toHaveLength(1)
     })
 
+    test('a contract PDF shows in the app and is signed with the device named by its plugin', async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      const confirms: Record<string, unknown>[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/paperless/confirmAuthAndSign.tessel')) confirms.push(r.postDataJSON() as Record<string, unknown>)
+      })
+      await page.goto('/')
+      await toHome(page)
+      await nav(page, 'toNamed', '/user/contract_manager')
+      await expectTopRoute(page, '/user/contract_manager')
+      await top(page).getByTestId('contract-tab-0').getByTestId('contract-card').first().click()
+      const pdf = top(page)
+      await expect(pdf.getByText('合同详情')).toBeVisible()
+      await expect(pdf.getByTestId('pdf-pages').locator('canvas').first()).toBeVisible()
+      await pdf.getByRole('button', { name: '一键签署' }).click()
+      const dialog = page.getByTestId('verify-dialog')
+      await dialog.getByTestId('verify-send').click()
+      await dialog.getByTestId('verify-code').pressSequentially('246810')
+      await dialog.getByRole('button', { name: '提交' }).click()
+      await expect(page.getByTestId('sign-success-dialog').getByText('合同签订成功!')).toBeVisible()
+      expect(shell.callsOf('Device', 'getId')).toHaveLength(1)
+      expect(JSON.stringify(confirms[0])).toContain(platform === 'ios' ? 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' : '3f2a9c1d7b6e5a40')
+      // Shown by the app's own PDF page: nothing goes to the system's file opener.
+      expect(shell.callsOf('FileOpener')).toEqual([])
+    })
+
     test('the keyboard plugin lifts the field typed into above the keyboard and lets it down again', async ({ page, shell }) => {
       await shellSignedIn(shell)
       await page.goto('/')
