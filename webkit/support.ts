@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
@@ -54,7 +55,10 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
   }
 }
 
-const fileName = (text: string) => text.replace(/[^\p{L}\p{N}_-]+/gu, '-').replace(/^-+|-+$/g, '').slice(0, 80)
+const fileName = (text: string) => {
+  const name = text.replace(/[^\p{L}\p{N}_-]+/gu, '-').replace(/^-+|-+$/g, '')
+  return name.length <= 80 ? name : `${name.slice(0, 60)}-${createHash('sha1').update(name).digest('hex').slice(0, 8)}`
+}
 
 /**
  * A MiniBrowser of its own for one road, its page 375 × 812, on its own stand-in state. When the
