@@ -265,7 +265,23 @@ export function noticeTexts(road: Road): Promise<string[]> {
   return road.browser.execute(() => [...document.querySelectorAll('.dlg-notice')].map((n) => (n.textContent ?? '').trim()))
 }
 
-/** Waits until a notice with this text shows. */
+/** Waits until a notice with this text shows; a timeout names the notices that showed instead. */
 export async function noticeShown(road: Road, text: string): Promise<void> {
-  await until(road, async () => (await noticeTexts(road)).some((t) => t.includes(text)), `the notice "${text}"`)
+  const seen = new Set<string>()
+  await until(
+    road,
+    async () => {
+      const now = await noticeTexts(road)
+      now.forEach((t) => seen.add(t))
+      return now.some((t) => t.includes(text))
+    },
+    `the notice "${text}" (shown: ${[...seen].join(' | ') || 'none'})`,
+  ).catch((e: Error) => {
+    throw new Error(`${e.message.replace(/\(shown: .*\)$/, '')}(shown: ${[...seen].join(' | ') || 'none'})`)
+  })
+}
+
+/** A GET of a stand-in address on this road's state, as the page would send it. */
+export function fetchOnState(road: Road, url: string): Promise<Response> {
+  return fetch(new URL(url, road.base), { headers: { cookie: `standin_state=${road.state}` } })
 }
