@@ -1,4 +1,4 @@
-// Renders the stand-in's goods, store and supplier pictures from their SVG drawings into the
+// Renders the stand-in's goods, store, supplier and launch pictures from their SVG drawings into the
 // JPEG and PNG files the stand-in's replies name, as the operator's service sends raster pictures.
 // Run once after changing a drawing: node scripts/standin-pictures.mjs (the results are committed).
 import { readdirSync, statSync } from 'node:fs'
@@ -20,11 +20,13 @@ const pictures = [
   { svg: 'store/shop_logo.svg', type: 'png' },
   ...svgsIn('front_page').filter((f) => basename(f).startsWith('supplier_')).map((svg) => ({ svg, type: 'png' })),
   ...svgsIn('base_data').map((svg) => ({ svg, type: 'png' })),
+  // The launch pictures are drawn at twice the screen's size already.
+  ...svgsIn('launch').map((svg) => ({ svg, type: 'jpeg', scale: 1 })),
 ]
 
-for (const { svg, type } of pictures) {
+for (const { svg, type, scale = SCALE } of pictures) {
   const source = join(FILES, svg)
-  const drawing = sharp(source, { density: 72 * SCALE })
+  const drawing = sharp(source, { density: 72 * scale })
   const out = source.replace(/\.svg$/, type === 'jpeg' ? '.jpg' : '.png')
   await (type === 'jpeg' ? drawing.flatten({ background: '#FFFFFF' }).jpeg({ quality: 72, mozjpeg: true }) : drawing.png({ palette: true })).toFile(out)
   console.log(`${out.slice(FILES.length)}  ${statSync(out).size} B`)

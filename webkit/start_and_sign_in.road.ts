@@ -22,6 +22,10 @@ describe('first start and sign-in in WebKit', () => {
     await startApp(road, { ...signedIn, sp_login_jump: true })
     const dialog = await shown(road, '[data-testid="privacy-dialog"]')
     ctx.expect(await dialog.getText()).toContain('本应用尊重并保护所有用户')
+    // The dialog comes over the first launch picture already drawn, never before it.
+    const picture = road.browser.$('#launch-banner-0 img')
+    ctx.expect(await picture.getProperty('complete')).toBe(true)
+    ctx.expect(await picture.getProperty('naturalWidth')).toBeGreaterThan(0)
     ctx.expect(await road.browser.$('[data-testid="launch-skip"]').isExisting()).toBe(false)
     await tap(await byText(road, '同意', dialog))
     await until(road, async () => !(await dialog.isExisting()), 'the privacy dialog closed')
