@@ -41,8 +41,10 @@ describe('every named route in WebKit', () => {
         await nav(road, 'toNamed', route)
         await topIs(road, route)
         await until(road, async () => (await topPageFacts(road)).loading === 0, `${route} without its loading overlay`)
+        // A title filled in from the page's first reply gets a moment to show.
+        const titled = async () => UNTITLED.has(route) || (await topPageFacts(road)).title !== ''
+        await until(road, titled, `${route}'s title`, 3000).catch(() => faults.push(`${route}: no title`))
         const facts = await topPageFacts(road)
-        if (!facts.title && !UNTITLED.has(route)) faults.push(`${route}: no title`)
         if (facts.pageWidth > WIDTH || facts.documentWidth > WIDTH) faults.push(`${route}: ${Math.max(facts.pageWidth, facts.documentWidth)} px wide`)
         // On the phone the way back is the bar's back control (WebKit's history skips entries pushed without a tap).
         const back = top(road).$(BACK)
