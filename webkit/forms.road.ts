@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { describe, test } from 'vitest'
-import { byText, fetchOnState, nav, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, until, type Road } from './support'
+import { atRest, byText, fetchOnState, nav, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, until, type Road } from './support'
 
 const PICTURE = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'goods', 'sugar.jpg')
 
@@ -17,6 +17,7 @@ describe('forms in WebKit', () => {
     await openForm(road, '/user/store_center/publish_consign_sale_product')
     await tap(await shown(road, '[data-testid="comm-upload-image"]', top(road)))
     const sheet = await shown(road, '[data-testid="upload-source-sheet"]')
+    await atRest(road, sheet)
     await tap(await byText(road, '从相册选择', sheet))
     const input = road.browser.$('input[type="file"]')
     await input.waitForExist({ timeout: 5000 })

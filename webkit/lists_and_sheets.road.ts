@@ -1,5 +1,5 @@
 import { describe, test } from 'vitest'
-import { byText, nav, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, until, wheel, type Element, type Road } from './support'
+import { atRest, byText, nav, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, until, wheel, type Element, type Road } from './support'
 
 const rowCount = (road: Road) =>
   road.browser.execute(() => {
@@ -34,6 +34,7 @@ describe('lists and sheets in WebKit', () => {
     const choice = await shown(road, '[data-choice="品类"]', top(road))
     await tap(choice)
     const sheet = await shown(road, '[data-testid="option-sheet"]')
+    await atRest(road, sheet)
     await tap(await shown(road, '[role="option"]*=一级白糖', sheet))
     await tap(await byText(road, '确认', sheet))
     await until(road, async () => !(await sheet.isExisting()), 'the option sheet closed')
@@ -43,6 +44,7 @@ describe('lists and sheets in WebKit', () => {
     ctx.expect(await date.getText()).toBe('请选择')
     await tap(date)
     const dates = await shown(road, '[data-testid="date-sheet"]')
+    await atRest(road, dates)
     // A tap on the day just above or below the picked one turns the wheel to it.
     const day = (await dates.$$('.van-picker-column').getElements())[2]
     const options: Element[] = [...(await day.$$('.van-picker-column__item').getElements())]

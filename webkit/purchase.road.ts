@@ -1,5 +1,5 @@
 import { test } from 'vitest'
-import { byText, nav, noticeShown, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, typeKeys } from './support'
+import { atRest, byText, nav, noticeShown, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, typeKeys, until } from './support'
 
 test('a goods category, a goods page, order confirmation and the submitted order in WebKit', async (ctx) => {
   const road = await openRoad(ctx)
@@ -15,10 +15,11 @@ test('a goods category, a goods page, order confirmation and the submitted order
 
   await tap(await shown(road, '[data-testid="buy"]', top(road)))
   const sheet = await shown(road, '[data-testid="order-sheet"]')
+  await atRest(road, sheet)
   const count = await shown(road, '[data-testid="order-count"]', sheet)
   const before = Number(await count.getValue())
   await tap(await shown(road, '[data-testid="count-plus"]', sheet))
-  ctx.expect(Number(await count.getValue())).toBeGreaterThan(before)
+  await until(road, async () => Number(await count.getValue()) > before, 'one more in the count')
   await tap(await shown(road, '[data-testid="order-confirm"]', sheet))
   await topIs(road, '/confirm_order')
   ctx.expect(await (await shown(road, '.comm-app-bar-title', top(road))).getText()).toBe('确认订单')

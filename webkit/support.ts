@@ -227,6 +227,18 @@ export async function byText(road: Road, text: string, within?: ChainablePromise
   return found!
 }
 
+/** Waits until an element (a sheet sliding up, a page sliding in) stays where it is. */
+export async function atRest(road: Road, el: Element): Promise<void> {
+  let last = ''
+  await until(road, async () => {
+    await road.browser.pause(100)
+    const now = JSON.stringify(await road.browser.getElementRect(el.elementId))
+    const still = now === last
+    last = now
+    return still
+  }, 'the element at rest')
+}
+
 /** A finger's tap at the element's centre, through the browser's pointer input. */
 export async function tap(el: Element): Promise<void> {
   await el.click()
