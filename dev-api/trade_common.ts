@@ -5,7 +5,7 @@ import { customerOf, type Customer } from './seeds/system'
 
 /** The stand-in's sample contract and lading documents. */
 export const SAMPLE_PDF = '/standin-files/sample_contract.pdf'
-export const SAMPLE_PICTURE = '/standin-files/sample_picture.svg'
+export const SAMPLE_PICTURE = '/standin-files/sample_picture.jpg'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -180,7 +180,7 @@ test.describe('delivery management', () => {
     await screen.getByText('提单信息').click()
     await screen.getByText('提货人信息').click()
     await slidDone(page)
-    await page.screenshot({ path: '/tmp/mends/persons-first-shown.png' })
+    await snap(page, 'persons-first-shown')
     expect(persons()).toBe(1)
 
     // A delete that succeeds reloads the list once.

@@ -373,8 +373,9 @@ test.describe('status pills', () => {
       for (const text of c.texts) expect(pills.map((p) => p.title), text).toContain(text)
       for (const p of pills) expect(p, p.text ?? '').toEqual({ text: p.title, title: p.title, lines: 1, inCard: true, shown: true })
       await slid(page)
-      await page.screenshot({ path: `/tmp/mends/pills-${c.name}.png` })
-      await cards.last().screenshot({ path: `/tmp/mends/pills-${c.name}-last.png` })
+      await snap(page, `pills-${c.name}`)
+      await cards.last().scrollIntoViewIfNeeded()
+      await snap(page, `pills-${c.name}-last`)
     })
   }
 })

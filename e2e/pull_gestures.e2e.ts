@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, signedInStart, slidDone, test, top, topAtRest, touchDrag } from './support'
+import { expect, expectTopRoute, nav, signedInStart, slidDone, snap, test, top, topAtRest, touchDrag } from './support'
 
 const PRODUCTS = '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel'
 const ORDERS = '/ORDER-SERVER/mallContangoQuery/findContangoOrderPage.tessel'
@@ -108,7 +108,7 @@ for (const c of cases) {
     await expect(cards).toHaveCount(rows)
     if (c.name === '寄售商品' || c.name === '我的发票') {
       await slidDone(page)
-      await page.screenshot({ path: `/tmp/mends/pull-${c.name}.png` })
+      await snap(page, `pull-${c.name}`)
     }
   })
 }

@@ -80,7 +80,7 @@ test.describe('service client in the browser', () => {
     for (const b of banners) {
       const picture = await page.request.get(b.iconUrl)
       expect(picture.ok()).toBe(true)
-      expect(picture.headers()['content-type']).toContain('image/svg+xml')
+      expect(picture.headers()['content-type']).toBe('image/jpeg')
     }
   })
 })

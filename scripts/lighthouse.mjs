@@ -34,10 +34,14 @@ try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
     const { categories, audits } = result.lhr
     const score = (c) => Math.round((categories[c].score ?? 0) * 100)
+    // Which element the largest paint was: the launch picture or the consent dialog's text.
+    const lcpItem = audits['lcp-breakdown-insight']?.details?.items?.find((i) => i.type === 'node')
+    const lcpElement = lcpItem ? `${(lcpItem.selector ?? '').split(' > ').pop()} ${lcpItem.boundingRect?.width ?? '?'}×${lcpItem.boundingRect?.height ?? '?'}` : 'unknown'
     console.log(
       `${runs > 1 ? `run ${run}: ` : ''}performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
         `LCP ${audits['largest-contentful-paint'].displayValue}, TBT ${audits['total-blocking-time'].displayValue}, ` +
-        `FCP ${audits['first-contentful-paint'].displayValue}, transferred ${Math.round(audits['total-byte-weight'].numericValue / 1024)} KiB`,
+        `FCP ${audits['first-contentful-paint'].displayValue}, transferred ${Math.round(audits['total-byte-weight'].numericValue / 1024)} KiB, ` +
+        `LCP element ${lcpElement}`,
     )
     for (const [id, a] of Object.entries(audits)) {
       if (process.env.LIGHTHOUSE_VERBOSE && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative') console.log(`  ${id}: ${a.title} ${a.displayValue ?? ''}`)

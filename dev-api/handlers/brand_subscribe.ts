@@ -60,9 +60,9 @@ seed((state) => {
   })
   const data: BrandSubscribeData = {
     banners: [
-      { iconUrl: '/standin-files/launch/banner_1.svg', linkUrl: '/goodsearch', title: '白糖现货 · 产地直供' },
-      { iconUrl: '/standin-files/launch/banner_2.svg', linkUrl: 'https://www.granoly.example/h5/activity/coffee', title: '云南咖啡 · 新季上市' },
-      { iconUrl: '/standin-files/launch/banner_3.svg', linkUrl: null, title: '橡胶与蚕茧 · 安心交易' },
+      { iconUrl: '/standin-files/launch/banner_1.jpg', linkUrl: '/goodsearch', title: '白糖现货 · 产地直供' },
+      { iconUrl: '/standin-files/launch/banner_2.jpg', linkUrl: 'https://www.granoly.example/h5/activity/coffee', title: '云南咖啡 · 新季上市' },
+      { iconUrl: '/standin-files/launch/banner_3.jpg', linkUrl: null, title: '橡胶与蚕茧 · 安心交易' },
     ],
     brands: {
       '000': [

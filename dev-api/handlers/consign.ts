@@ -10,8 +10,8 @@ import { nowText, sessionCustomer, text } from '../trade_common'
 
 export const CONSIGN = 'consign'
 
-const SUGAR_PICTURE = '/standin-files/goods/sugar.svg'
-const COFFEE_PICTURE = '/standin-files/goods/coffee.svg'
+const SUGAR_PICTURE = '/standin-files/goods/sugar.jpg'
+const COFFEE_PICTURE = '/standin-files/goods/coffee.jpg'
 
 /** Rules of the management view: a consigned product, a quotation. */
 const PRODUCT_RULE = 'SHOW.KW.CS.MGT.PURCHASE_FIXED_PRICE_WEB'

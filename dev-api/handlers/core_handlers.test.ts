@@ -250,7 +250,7 @@ describe('the client reads what the stand-in answers', () => {
     expect((await a.coupon(1, 'M11701', 'NOT_USE'))?.rows).toHaveLength(3)
     expect(await a.detail('C2001')).toMatchObject({ partFullName: '云南咖啡供应链有限公司', signerType: 'ENTERPRISE' })
     expect((await a.protocol('DF_2105121123020990'))?.[0].content).toContain('<script>')
-    expect((await a.getLaunchPage({ code: 'qlv' })).data).toMatchObject({ data: expect.arrayContaining([expect.objectContaining({ iconUrl: `${BASE}/standin-files/launch/banner_1.svg` })]) })
+    expect((await a.getLaunchPage({ code: 'qlv' })).data).toMatchObject({ data: expect.arrayContaining([expect.objectContaining({ iconUrl: `${BASE}/standin-files/launch/banner_1.jpg` })]) })
     expect(await a.protocolAgreeLogSavePath({ marketId: 'M11701', agreementType: 'AGREEMENT', protocolIds: ['DF_2105121127300373', 'DF_2105121123020990'] }))
       .toMatchObject({ status: 200 })
     expect(Dialogs.notices).toHaveLength(0)

@@ -85,10 +85,10 @@ seed((state) => {
       ],
     },
     suppliers: [
-      { id: 'SUP001', imgUrl: `${FILES}/supplier_1.svg`, supplierName: '广西农垦糖业集团有限公司', totalSaleQty: 128600, onSaleQty: 3560 },
-      { id: 'SUP002', imgUrl: `${FILES}/supplier_2.svg`, supplierName: '云南德宏咖啡产业有限公司', totalSaleQty: 8650.5, onSaleQty: 420 },
+      { id: 'SUP001', imgUrl: `${FILES}/supplier_1.png`, supplierName: '广西农垦糖业集团有限公司', totalSaleQty: 128600, onSaleQty: 3560 },
+      { id: 'SUP002', imgUrl: `${FILES}/supplier_2.png`, supplierName: '云南德宏咖啡产业有限公司', totalSaleQty: 8650.5, onSaleQty: 420 },
       { id: 'SUP003', imgUrl: '', supplierName: '海南天然橡胶产业集团股份有限公司', totalSaleQty: 56300, onSaleQty: 1280 },
-      { id: 'SUP004', imgUrl: `${FILES}/supplier_1.svg`, supplierName: '广西宜州茧丝绸有限公司', totalSaleQty: 1260, onSaleQty: 85 },
+      { id: 'SUP004', imgUrl: `${FILES}/supplier_1.png`, supplierName: '广西宜州茧丝绸有限公司', totalSaleQty: 1260, onSaleQty: 85 },
     ],
     zones: {
       '000000001': {

@@ -73,7 +73,7 @@ function sugarWarehouses(): Row[] {
 }
 
 function variety(key: string, val: string, clsInfoId: string): Row {
-  return { key, val, img: `/standin-files/base_data/variety_${key}.svg`, clsInfoId }
+  return { key, val, img: `/standin-files/base_data/variety_${key}.png`, clsInfoId }
 }
 
 function sku(id: string, code: string, name: string, clsInfoId: string): Row {

@@ -7,12 +7,12 @@ import { mallGoods } from './order'
 export const CATALOGUE = 'catalogue'
 
 export const GOODS_PICTURES: Record<string, string> = {
-  '000': '/standin-files/goods/sugar.svg',
-  '10101': '/standin-files/goods/chilli.svg',
-  '11701': '/standin-files/goods/coffee.svg',
-  '12101': '/standin-files/goods/feed.svg',
-  '11301': '/standin-files/goods/rubber.svg',
-  '10303': '/standin-files/goods/silk.svg',
+  '000': '/standin-files/goods/sugar.jpg',
+  '10101': '/standin-files/goods/chilli.jpg',
+  '11701': '/standin-files/goods/coffee.jpg',
+  '12101': '/standin-files/goods/feed.jpg',
+  '11301': '/standin-files/goods/rubber.jpg',
+  '10303': '/standin-files/goods/silk.jpg',
 }
 
 /** The activity tag the front tab asks for. */

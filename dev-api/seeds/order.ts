@@ -6,7 +6,7 @@ import { SAMPLE_PICTURE, money } from '../trade_common'
 
 export const ORDER = 'order'
 
-const MALL_GOODS_PICTURE = '/standin-files/goods/mall_goods.svg'
+const MALL_GOODS_PICTURE = '/standin-files/goods/mall_goods.jpg'
 
 /** One mall goods item; `detail` is the goods-detail record as the service answers it. */
 export interface MallGoods {

@@ -50,7 +50,7 @@ seed((state) => {
   const data: StoreData = {
     shops: [
       {
-        customerId: 'C1001', shopId: 'SP000101', shopName: '桂糖优选旗舰店', shopImg: '/standin-files/store/shop_logo.svg',
+        customerId: 'C1001', shopId: 'SP000101', shopName: '桂糖优选旗舰店', shopImg: '/standin-files/store/shop_logo.png',
         shopRemark: '广西产区一手糖源，南宁、柳州、崇左多库可提，支持自提与配送。', shopCategory: '白糖',
         merchantId: '000', merchantName: '白糖', applyStatus: '1',
       },
