@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, freshStart, nav, notices, slidDone, snap, test, top } from './support'
+import { countRequests, expect, expectTopRoute, freshStart, nav, notices, passwordSignIn, slidDone, snap, test, top } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -31,16 +31,6 @@ async function passwordWorks(page: Page, account: string, password: string): Pro
 
 async function tickAgreement(page: Page) {
   await top(page).getByTestId('agreement').click()
-}
-
-/** Password sign-in on the sign-in page on top. */
-async function passwordSignIn(page: Page, account: string, password: string) {
-  const login = top(page)
-  await login.getByTestId('mode-password').click()
-  await login.locator('#login-account').fill(account)
-  await login.locator('#login-password').fill(password)
-  await tickAgreement(page)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /** A sign-in that ends on the user tab greets with the courtesy dialog; close it. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, top, topAtRest } from './support'
+import { expect, expectTopRoute, nav, passwordSignIn, top, topAtRest } from './support'
 import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform } from './native_shell/shell'
 
 const skip = (page: Page) => page.getByTestId('launch-skip')
@@ -61,12 +61,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
       await top(page).getByTestId('user-sign-in').click()
       await expectTopRoute(page, '/login-register')
-      const login = top(page)
-      await login.getByTestId('mode-password').click()
-      await login.locator('#login-account').pressSequentially('granoly_demo')
-      await login.locator('#login-password').pressSequentially('Granoly2026')
-      await login.getByTestId('agreement').click()
-      await login.getByRole('button', { name: '登录', exact: true }).click()
+      await passwordSignIn(page, 'granoly_demo')
       await expectTopRoute(page, '/home')
       const courtesy = page.getByTestId('courtesy-dialog')
       await courtesy.getByAltText('关闭').click()
