@@ -232,9 +232,9 @@ export abstract class PublishFormController extends Controller {
     }
   }
 
-  /** Sends the request; shows the result notice; after success closes the form's own page once the notice has gone. */
   private publishing = false
 
+  /** Sends the request; shows the result notice; after success closes the form's own page once the notice has gone. */
   protected async publish(send: () => Promise<BaseRsp | null>, description: string, done: string, failed: string): Promise<void> {
     // Taps that come before the overlay covers the button must not publish twice.
     if (this.publishing) return
