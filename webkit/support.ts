@@ -239,9 +239,38 @@ export async function atRest(road: Road, el: Element): Promise<void> {
   }, 'the element at rest')
 }
 
-/** A finger's tap at the element's centre, through the browser's pointer input. */
+/**
+ * A finger's tap at the element's centre, through the browser's pointer input. A person taps once
+ * the thing has stopped moving and nothing lies over it (a page sliding in, an overlay fading out).
+ */
 export async function tap(el: Element): Promise<void> {
+  let last = ''
+  await el.waitUntil(
+    async function (this: Element) {
+      const rect = JSON.stringify(await this.getLocation()) + JSON.stringify(await this.getSize())
+      const still = rect === last
+      last = rect
+      return still && (await uncovered(this))
+    },
+    { timeout: WAIT_MS, interval: 100, timeoutMsg: 'the element still moving or covered' },
+  )
   await el.click()
+}
+
+/** Whether the element itself (or something inside it) is what lies at its centre, in sight. */
+function uncovered(el: Element): Promise<boolean> {
+  return el.execute((node: HTMLElement) => {
+    const r = node.getBoundingClientRect()
+    const x = r.x + r.width / 2
+    const y = r.y + r.height / 2
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+      // Out of sight: a person scrolls it into view first.
+      node.scrollIntoView({ block: 'center', inline: 'nearest' })
+      return false
+    }
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && (hit === node || node.contains(hit))
+  }, el as unknown as HTMLElement)
 }
 
 /** Types the text key by key into the focused field. */
