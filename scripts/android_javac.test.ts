@@ -5,7 +5,7 @@
 // platform always, a Maven library or a project (by name) only where the rule puts it.
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -61,11 +61,16 @@ function readBuild() {
   return { projects, graph }
 }
 
+const outputs: string[] = []
+afterAll(() => outputs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
 /** Compiles the app's Java as Gradle would; the javac output of the first unit that fails, or ''. */
 function compileApp(): string {
   const { projects, graph } = readBuild()
   const out = mkdtempSync(join(tmpdir(), 'granoly-javac-'))
   outputs.push(out)
+  const nothing = join(out, 'empty')
+  mkdirSync(nothing)
   const appFiles = filesUnder(appSources, '.java')
   /** Per real-sourced project, the files of it the app imports: compiled with what they pull in. */
   const needed = new Map<ModuleKey, string[]>()
@@ -96,7 +101,7 @@ function compileApp(): string {
     if (fail.length > 0 || files.length === 0) return
     const result = spawnSync(
       javac!,
-      ['-d', dir, '-encoding', 'UTF-8', '-nowarn', '-Xlint:none', '-proc:none', '-implicit:class', '-classpath', classes.join(delimiter) || '.', '-sourcepath', sources.join(delimiter), ...files],
+      ['-d', dir, '-encoding', 'UTF-8', '-nowarn', '-Xlint:none', '-proc:none', '-implicit:class', '-classpath', classes.join(delimiter) || nothing, '-sourcepath', sources.join(delimiter), ...files],
       { encoding: 'utf8' },
     )
     if (result.status !== 0) {
@@ -126,9 +131,6 @@ function compileApp(): string {
   run('app', join(out, 'app'), appFiles, classes, sources, appSources)
   return fail.join('\n')
 }
-
-const outputs: string[] = []
-afterAll(() => outputs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 describe('the Android classpath under Gradle\'s rule', () => {
   const plugin = `
