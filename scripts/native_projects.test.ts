@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
+import { gradleDependencies } from './android_classpath'
 import { ANDROID_SETTINGS_FILE, IOS_SETTINGS_FILE, androidSettingsFile, iosSettingsFile, projectSettings } from './native_settings'
 
 const root = `${resolve(__dirname, '..')}/`
@@ -89,6 +90,16 @@ const weChatCalls = [...(/interface WeChatPlugin \{([\s\S]*?)\n\}/.exec(weChatCo
 const weChatPlugin = 'node_modules/@capgo/capacitor-wechat/'
 const weChatAndroid = read(`${weChatPlugin}android/src/main/java/ee/forgr/plugin/capacitor_wechat/CapacitorWechatPlugin.java`)
 const weChatIos = read(`${weChatPlugin}ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift`)
+/** The WeChat SDK libraries the plugin's Gradle file declares, and the app's own, as group:artifact:version. */
+const libraries = (text: string) => gradleDependencies(text).flatMap((d) => (d.kind === 'library' ? [`${d.group}:${d.artifact}:${d.version}`] : []))
+const weChatSdk = libraries(read(`${weChatPlugin}android/build.gradle`)).filter((d) => d.startsWith('com.tencent.mm.opensdk:'))
+const appLibraries = libraries(gradle)
+/** A configuration's OTHER_LDFLAGS, written as a list or as one string. */
+const linkerFlags = (config: string) => {
+  const m = /OTHER_LDFLAGS = (?:\(((?:[^()"]|"(?:[^"\\]|\\.)*")*)\)|("(?:[^"\\]|\\.)*"|[^;\s]+));/.exec(config)
+  const text = m?.[1] ?? m?.[2]?.replace(/^"|"$/g, '') ?? ''
+  return [...text.matchAll(/"((?:[^"\\]|\\.)*)"|([^\s,"]+)/g)].map((t) => t[1] ?? t[2])
+}
 const wxEntry = elements('activity').find((a) => attr(a, 'name') === '.wxapi.WXEntryActivity')
 const infoList = (key: string) => (info[key] ?? []) as string[]
 const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLName?: string; CFBundleURLSchemes?: string[] }[]
@@ -157,7 +168,8 @@ const cases: [string, () => boolean][] = [
   // WeChat
   ['the web side calls initialize, isInstalled and share of @capgo/capacitor-wechat', () => JSON.stringify(weChatCalls) === JSON.stringify(['initialize', 'isInstalled', 'share']) && weChatContract.includes("import('@capgo/capacitor-wechat')")],
   ['Android and iOS: the WeChat plugin answers each call the web side makes', () => weChatCalls.every((c) => new RegExp(`@PluginMethod\\s+public void ${c}\\(PluginCall call\\)`).test(weChatAndroid) && weChatIos.includes(`CAPPluginMethod(name: "${c}"`))],
-  ['Android and iOS: the WeChat plugin declares the official open SDK (Gradle, Swift package)', () => read(`${weChatPlugin}android/build.gradle`).includes('implementation "com.tencent.mm.opensdk:wechat-sdk-android-without-mta:') && /\.product\(name: "WechatOpenSDK", package: "WechatOpenSDK"\)/.test(read(`${weChatPlugin}Package.swift`))],
+  ['Android: the app declares the WeChat SDK at the version its plugin names (the plugin keeps it to itself)', () => weChatSdk.length > 0 && weChatSdk.every((d) => appLibraries.includes(d))],
+  ['iOS: both configurations link the plugin\'s WechatOpenSDK package with -ObjC -all_load, as the SDK asks', () => /\.product\(name: "WechatOpenSDK", package: "WechatOpenSDK"\)/.test(read(`${weChatPlugin}Package.swift`)) && targetConfigs.length === 2 && targetConfigs.every((c) => ['$(inherited)', '-ObjC', '-all_load'].every((f) => linkerFlags(c).includes(f)))],
   ['Android: com.granoly.app.wxapi.WXEntryActivity extends the plugin\'s response activity', () => {
     const src = read('android/app/src/main/java/com/granoly/app/wxapi/WXEntryActivity.java')
     return src.includes('package com.granoly.app.wxapi;') && src.includes('import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;') && /public class WXEntryActivity extends WechatResponseActivity\b/.test(src)
