@@ -182,3 +182,40 @@ async function showKeyboard(shell: NativeShell, height: number) {
   await shell.emit('Keyboard', 'keyboardWillShow', { keyboardHeight: height })
   await shell.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: height })
 }
+
+test.describe('ios phone, reinstalled', () => {
+  test.use({ platform: 'ios' })
+
+  test('the keychain an earlier install left is emptied before any request; the consent is asked; no request carries its token', async ({ page, shell, baseURL }) => {
+    // Deleting the app took its preferences; the keychain kept the earlier customer's token and acting persons.
+    await page.request.post('/__standin/reset')
+    const reply = await page.request.post('/__standin/sign-in', { data: { account: 'granoly_demo' } })
+    const { tokenInfo } = (await reply.json()) as { tokenInfo: { token: string } }
+    shell.seed({ sp_token: tokenInfo.token, sp_handled_by_list: [{ handledName: '王芳', handledMobile: '13800138000', handledIdCard: '450102199001011234' }] })
+    expect(Object.keys(shell.stored().keychain).sort()).toEqual(['sp_handled_by_list', 'sp_token'])
+    const carried: string[] = []
+    const early: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).origin !== new URL(baseURL!).origin || r.url().includes('/__standin/')) return
+      if ((r.headers()['authorization'] ?? '').includes(tokenInfo.token)) carried.push(r.url())
+      if (shell.device.keychain.size > 0 && r.resourceType() !== 'document' && !/\.(js|css|png|jpe?g|svg|woff2?|wasm)(\?|$)/.test(r.url())) early.push(r.url())
+    })
+
+    await page.goto('/')
+    const dialog = page.getByTestId('privacy-dialog')
+    await expect(dialog).toBeVisible()
+    // Soft: the road goes on to show which requests an uncleared keychain would sign.
+    expect.soft(shell.stored().keychain).toEqual({})
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    await toHome(page)
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await expect(top(page).getByTestId('user-sign-in')).toHaveText('登录/注册')
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await topAtRest(page)
+    expect(carried).toEqual([])
+    expect(early).toEqual([])
+    expect(shell.stored().keychain).toEqual({})
+    // Nothing the earlier install kept is handed to a page either.
+    expect(shell.device.webViews.filter((v) => JSON.stringify(v.options).includes(tokenInfo.token))).toEqual([])
+  })
+})

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, snap, top, topAtRest } from './support'
-import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform } from './native_shell/shell'
-import type { FakeWebView } from './native_shell/fakes'
+import { DEVICES, shellSignedIn, shellTest as test, type DeviceName, type NativeShell, type ShellPlatform } from './native_shell/shell'
+import { READ_STORAGE, WRITE_STORAGE, type FakeWebView } from './native_shell/fakes'
 
 const WEB_PAGE = '/standin-files/h5/shortcut.html'
 const SCREEN = { width: 375, height: 812 }
@@ -137,8 +137,33 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await expect.poll(() => view.closed).toBe(true)
       expect(views(shell)).toHaveLength(1)
     })
+  })
+}
 
-    test('the letter template is downloaded natively into the folder the notice names', async ({ page, shell }) => {
+/** A phone of the table and how its customer answers the system's storage question. */
+interface DownloadRow {
+  device: DeviceName
+  answer: 'allow' | 'deny'
+  /** The system's permission dialogs the downloads bring up. */
+  dialogs: string[][]
+}
+
+const DOWNLOAD_ROWS: DownloadRow[] = [
+  { device: 'android', answer: 'allow', dialogs: [] },
+  // Up to Android 10 every download needs shared storage access: asked once, before the first folder.
+  { device: 'android 10', answer: 'allow', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
+  { device: 'android 10', answer: 'deny', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
+  { device: 'ios', answer: 'allow', dialogs: [] },
+]
+
+for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
+  const platform = DEVICES[device].platform
+  const refused = answer === 'deny'
+  test.describe(`${device} phone, storage ${answer === 'allow' ? 'allowed' : 'refused'}`, () => {
+    test.use({ platform, device })
+
+    test(refused ? 'the letter template: the failure notice, nothing saved' : 'the letter template is downloaded natively into the folder the notice names', async ({ page, shell }) => {
+      shell.device.permissionAnswer = answer
       await page.request.post('/__standin/reset')
       const reply = await page.request.post('/__standin/sign-in', { data: { account: 'granoly_multi', customerId: 'C2001' } })
       const info = (await reply.json()) as { userInfo: unknown; accountInfo: unknown; tokenInfo: { token: string } }
@@ -157,47 +182,60 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await form.getByTestId('signer-type').click()
       await page.getByTestId('signer-type-sheet').getByText('其他').click()
       await form.getByTestId('letter-template').click()
-      await expect(notices(page).filter({ hasText: "下载成功，请到'手机文件管理'处查看" })).toBeVisible()
-      await snap(page, `shell-${platform}-letter-template`)
-      const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
-      const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
-      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path, progress: true }])
-      expect(shell.device.files.get(path)?.length).toBeGreaterThan(0)
-      // The device fetched it: no request of the page's own, no bytes through the bridge.
+      await expect(notices(page).filter({ hasText: refused ? '下载失败，请检查网络以后再试' : "下载成功，请到'手机文件管理'处查看" })).toBeVisible()
+      await snap(page, `shell-${device.replace(' ', '')}-letter-template${refused ? '-refused' : ''}`)
+      expect(shell.device.permissionDialogs).toEqual(dialogs)
+      // The device fetches it: no request of the page's own, no bytes through the bridge.
       expect(pageFetches).toEqual([])
       expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
       // Where the file manager shows it, nothing needs to open it.
       expect(shell.device.opened).toEqual([])
+      if (refused) {
+        expect(shell.device.transfers).toEqual([])
+        expect([...shell.device.files.keys()].filter((k) => k.endsWith('.docx'))).toEqual([])
+        return
+      }
+      const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
+      const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
+      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path, progress: true }])
+      expect(shell.device.files.get(path)?.length).toBeGreaterThan(0)
+    })
+
+    if (platform !== 'android') return
+    test(refused ? 'the update package: the failure notice, the dialog closed, nothing for the installer' : 'the update check reads the installed version, downloads the package to a file and hands it to the installer', async ({ page, shell }) => {
+      shell.device.permissionAnswer = answer
+      await page.request.post('/__standin/reset')
+      shell.seed({ privacy_empower: true })
+      // Packages come only from the update host, over https.
+      const address = 'https://download.granoly.example/app/Granoly-1.1.0.apk'
+      shell.device.remote.set(address, Buffer.from('PK\u0003\u0004 granoly 1.1.0'))
+      await page.request.post('/__standin/data', {
+        data: { family: 'version_upload', patch: { version: { haveNewVersion: true, forceUpgrade: false, title: '发现新版本', content: '1. 新增商品订阅', reviewVersion: null, softVersion: '1.1.0', fileURL: address } } },
+      })
+      const pageFetches: string[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('.apk')) pageFetches.push(r.url())
+      })
+      await page.goto('/')
+      const dialog = page.getByTestId('update-dialog')
+      await expect(dialog).toContainText('版本 1.1.0')
+      expect(shell.callsOf('App', 'getInfo').length).toBeGreaterThan(0)
+      await dialog.getByRole('button', { name: '立即更新' }).click()
+      const path = 'file:///storage/emulated/0/Android/data/com.granoly.app/files/Granoly.apk'
+      if (refused) {
+        await expect(notices(page).filter({ hasText: '更新失败，请检查网络以后再试' })).toBeVisible()
+        await expect(dialog).toBeHidden()
+        await snap(page, `shell-${device.replace(' ', '')}-update-refused`)
+        expect(shell.device.opened).toEqual([])
+        expect(shell.device.transfers).toEqual([])
+      } else {
+        await expect.poll(() => shell.device.opened).toEqual([{ filePath: path, openWithDefault: true }])
+        expect(shell.device.transfers).toEqual([{ url: address, path, progress: true }])
+        expect(shell.device.files.get(path)?.toString()).toContain('granoly 1.1.0')
+      }
+      expect(shell.device.permissionDialogs).toEqual(dialogs)
+      expect(pageFetches).toEqual([])
+      expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
     })
   })
 }
-
-test.describe('android shell', () => {
-  test.use({ platform: 'android' })
-
-  test('the update check reads the installed version, downloads the package to a file and hands it to the installer', async ({ page, shell }) => {
-    await page.request.post('/__standin/reset')
-    shell.seed({ privacy_empower: true })
-    // Packages come only from the update host, over https.
-    const address = 'https://download.granoly.example/app/Granoly-1.1.0.apk'
-    shell.device.remote.set(address, Buffer.from('PK\u0003\u0004 granoly 1.1.0'))
-    await page.request.post('/__standin/data', {
-      data: { family: 'version_upload', patch: { version: { haveNewVersion: true, forceUpgrade: false, title: '发现新版本', content: '1. 新增商品订阅', reviewVersion: null, softVersion: '1.1.0', fileURL: address } } },
-    })
-    const pageFetches: string[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('.apk')) pageFetches.push(r.url())
-    })
-    await page.goto('/')
-    const dialog = page.getByTestId('update-dialog')
-    await expect(dialog).toContainText('版本 1.1.0')
-    expect(shell.callsOf('App', 'getInfo').length).toBeGreaterThan(0)
-    await dialog.getByRole('button', { name: '立即更新' }).click()
-    const path = 'file:///storage/emulated/0/Android/data/com.granoly.app/files/Granoly.apk'
-    await expect.poll(() => shell.device.opened).toEqual([{ filePath: path, openWithDefault: true }])
-    expect(shell.device.transfers).toEqual([{ url: address, path, progress: true }])
-    expect(shell.device.files.get(path)?.toString()).toContain('granoly 1.1.0')
-    expect(pageFetches).toEqual([])
-    expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
-  })
-})

@@ -3,6 +3,9 @@ import 'vant/es/style/base.css'
 import './styles/base.css'
 import { Env } from '@/app/environments/env'
 import { SpUtils } from '@/app/utils/sp_utils'
+import { SECURE_KEYS } from '@/app/utils/sp_keys'
+import { consentStored } from '@/app/application/first_start'
+import { createKeyValueStore } from '@/platform/key_value_store'
 import { startApplication } from '@/app/application/application'
 import { systemUi } from '@/platform/system_ui'
 
@@ -12,7 +15,8 @@ async function main(): Promise<void> {
   await screenReady()
   await systemUi.setStatusBarTransparent().catch(() => {})
   void systemUi.lockPortrait().catch(() => {})
-  await SpUtils.init()
+  // Before any request: a first start throws out what an earlier install left in the keychain.
+  await SpUtils.init(createKeyValueStore(SECURE_KEYS, consentStored))
   await startApplication('#app')
 }
 

@@ -1,3 +1,5 @@
+import { join } from 'node:path'
+import { declaredAt, mergedPermissions, type UsesPermission } from '../../scripts/android_permissions'
 import type { ShellPlatform } from './plugin_headers'
 
 /** A plugin's refusal, as the native side rejects a call. */
@@ -26,6 +28,28 @@ export interface FakeWebView {
   box: { x: number; y: number; width: number; height: number }
   scripts: string[]
 }
+
+/** A phone of the table the roads run on. */
+export interface DeviceProfile {
+  platform: ShellPlatform
+  /** Android's API level. */
+  sdk?: number
+  osVersion: string
+  model: string
+  name?: string
+}
+
+export const DEVICES = {
+  android: { platform: 'android', sdk: 35, osVersion: '15', model: 'Pixel 8' },
+  // The oldest systems the app supports share one rule: storage needs a permission for every download.
+  'android 10': { platform: 'android', sdk: 29, osVersion: '10', model: 'Redmi Note 8' },
+  ios: { platform: 'ios', osVersion: '18.2', model: 'iPhone', name: '李明的 iPhone' },
+} as const satisfies Record<string, DeviceProfile>
+export type DeviceName = keyof typeof DEVICES
+
+export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
+const STORAGE = [READ_STORAGE, WRITE_STORAGE]
 
 /** Where each system keeps a directory, as file addresses. */
 const ROOTS: Record<ShellPlatform, Record<string, string>> = {
@@ -72,8 +96,64 @@ export class DeviceState {
   weChatInstalled = true
   weChatAnswer = ''
   readonly weChatShares: Options[] = []
+  /** Runtime permissions the customer has granted, and how the system's permission dialog is answered. */
+  readonly granted = new Set<string>()
+  permissionAnswer: 'allow' | 'deny' = 'allow'
+  /** The permission dialogs the system showed, each with what it asked for. */
+  readonly permissionDialogs: string[][] = []
+  /** What the installed package declares: the committed manifest and the plugins' own, merged. */
+  private readonly declared: UsesPermission[]
 
-  constructor(readonly platform: ShellPlatform) {}
+  constructor(
+    readonly platform: ShellPlatform,
+    readonly profile: DeviceProfile = DEVICES[platform],
+  ) {
+    this.declared = platform === 'android' ? mergedPermissions(join(import.meta.dirname, '..', '..')) : []
+  }
+
+  private get sdk(): number {
+    return this.profile.sdk ?? 0
+  }
+
+  /**
+   * A plugin's permission request through Capacitor's Android bridge: the system asks for what
+   * the manifest declares (the rest it refuses unasked), then the bridge rejects the call when
+   * any permission is missing from the manifest. Answers whether all are granted.
+   */
+  private ask(permissions: string[]): boolean {
+    const declared = permissions.filter((p) => declaredAt(this.declared, p, this.sdk))
+    const asked = declared.filter((p) => !this.granted.has(p))
+    if (asked.length) {
+      this.permissionDialogs.push(asked)
+      if (this.permissionAnswer === 'allow') for (const p of asked) this.granted.add(p)
+    }
+    const missing = permissions.filter((p) => !declared.includes(p))
+    if (missing.length) throw new NativeError(`Missing the following permissions in AndroidManifest.xml:\n${missing.map((p) => `${p}\n`).join('')}`)
+    return permissions.every((p) => this.granted.has(p))
+  }
+
+  /** The filesystem plugin's own grant check: both storage permissions up to Android 10, reading on 11 and 12. */
+  private storageGranted(bareAddress: boolean): boolean {
+    if (this.platform !== 'android' || this.sdk >= 33) return true
+    if (this.sdk >= 30) return !bareAddress || this.granted.has(READ_STORAGE)
+    return STORAGE.every((p) => this.granted.has(p))
+  }
+
+  /** As the filesystem plugin runs a file operation: a file in external storage may need a permission first. */
+  private withStorage<T>(directory: string | undefined, path: string, run: () => T): T {
+    const uri = this.uri(directory, path)
+    if (this.platform === 'android' && this.inExternalStorage(directory, uri) && !this.storageGranted(!directory)) {
+      if (!this.ask(STORAGE) || !this.storageGranted(!directory)) throw new NativeError('Unable to do file operation, user denied permission request.', 'OS-PLUG-FILE-0007')
+    }
+    return run()
+  }
+
+  private inExternalStorage(directory: string | undefined, uri: string): boolean {
+    const own = ['DATA', 'LIBRARY', 'CACHE', 'EXTERNAL', 'EXTERNAL_CACHE']
+    if (directory) return !own.includes(directory)
+    // A bare address outside the app's own folders counts as external storage.
+    return !own.some((d) => uri.startsWith(`${ROOTS.android[d]}/`))
+  }
 
   uri(directory: string | undefined, path: string): string {
     if (/^file:\/\//.test(path)) return path
@@ -122,10 +202,12 @@ export class DeviceState {
       },
       Device: {
         getId: () => ({ identifier: this.platform === 'ios' ? 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' : '3f2a9c1d7b6e5a40' }),
-        getInfo: () =>
-          this.platform === 'ios'
-            ? { platform: 'ios', model: 'iPhone', name: '李明的 iPhone', operatingSystem: 'ios', osVersion: '18.2', manufacturer: 'Apple', isVirtual: false, webViewVersion: '18.2' }
-            : { platform: 'android', model: 'Pixel 8', operatingSystem: 'android', osVersion: '15', androidSDKVersion: 35, manufacturer: 'Google', isVirtual: false, webViewVersion: '131.0' },
+        getInfo: () => {
+          const { model, osVersion } = this.profile
+          return this.platform === 'ios'
+            ? { platform: 'ios', model, name: this.profile.name, operatingSystem: 'ios', osVersion, manufacturer: 'Apple', isVirtual: false, webViewVersion: osVersion }
+            : { platform: 'android', model, operatingSystem: 'android', osVersion, androidSDKVersion: this.sdk, manufacturer: 'Google', isVirtual: false, webViewVersion: '131.0' }
+        },
       },
       StatusBar: { setOverlaysWebView: ok, setBackgroundColor: ok, setStyle: ok, show: ok, hide: ok, getInfo: () => ({ visible: true, overlays: true }) },
       ScreenOrientation: { lock: ok, unlock: ok, orientation: () => ({ type: 'portrait-primary' }) },
@@ -143,42 +225,56 @@ export class DeviceState {
       },
       Filesystem: {
         getUri: ({ directory, path }) => ({ uri: this.uri(directory, path ?? '') }),
-        writeFile: ({ directory, path, data, encoding }) => {
-          const uri = this.uri(directory, path)
-          this.files.set(uri, encoding ? Buffer.from(String(data), 'utf8') : Buffer.from(String(data), 'base64'))
-          return { uri }
+        writeFile: ({ directory, path, data, encoding }) =>
+          this.withStorage(directory, path, () => {
+            const uri = this.uri(directory, path)
+            this.files.set(uri, encoding ? Buffer.from(String(data), 'utf8') : Buffer.from(String(data), 'base64'))
+            return { uri }
+          }),
+        readFile: ({ directory, path }) =>
+          this.withStorage(directory, path, () => {
+            const bytes = this.files.get(this.uri(directory, path))
+            if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+            return { data: bytes.toString('base64') }
+          }),
+        deleteFile: ({ directory, path }) =>
+          this.withStorage(directory, path, () => {
+            if (!this.files.delete(this.uri(directory, path))) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+          }),
+        stat: ({ directory, path }) =>
+          this.withStorage(directory, path, () => {
+            const uri = this.uri(directory, path)
+            const bytes = this.files.get(uri)
+            if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
+            return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri }
+          }),
+        mkdir: ({ directory, path }) => this.withStorage(directory, path, ok),
+        rmdir: ({ directory, path }) =>
+          this.withStorage(directory, path, () => {
+            const dir = this.uri(directory, path)
+            for (const k of [...this.files.keys()]) if (k.startsWith(`${dir}/`)) this.files.delete(k)
+          }),
+        readdir: ({ directory, path }) =>
+          this.withStorage(directory, path, () => {
+            const dir = this.uri(directory, path).replace(/\/+$/, '')
+            const names = new Set<string>()
+            for (const k of this.files.keys()) if (k.startsWith(`${dir}/`)) names.add(k.slice(dir.length + 1).split('/')[0])
+            return { files: [...names].map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: `${dir}/${name}` })) }
+          }),
+        checkPermissions: () => this.storageStates(),
+        // The plugin asks only where its own check fails: up to Android 10.
+        requestPermissions: () => {
+          if (!this.storageGranted(false)) this.ask(STORAGE)
+          return this.storageStates()
         },
-        readFile: ({ directory, path }) => {
-          const bytes = this.files.get(this.uri(directory, path))
-          if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
-          return { data: bytes.toString('base64') }
-        },
-        deleteFile: ({ directory, path }) => {
-          if (!this.files.delete(this.uri(directory, path))) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
-        },
-        stat: ({ directory, path }) => {
-          const uri = this.uri(directory, path)
-          const bytes = this.files.get(uri)
-          if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
-          return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri }
-        },
-        mkdir: ok,
-        rmdir: ({ directory, path }) => {
-          const dir = this.uri(directory, path)
-          for (const k of [...this.files.keys()]) if (k.startsWith(`${dir}/`)) this.files.delete(k)
-        },
-        readdir: ({ directory, path }) => {
-          const dir = this.uri(directory, path).replace(/\/+$/, '')
-          const names = new Set<string>()
-          for (const k of this.files.keys()) if (k.startsWith(`${dir}/`)) names.add(k.slice(dir.length + 1).split('/')[0])
-          return { files: [...names].map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: `${dir}/${name}` })) }
-        },
-        checkPermissions: () => ({ publicStorage: 'granted' }),
-        requestPermissions: () => ({ publicStorage: 'granted' }),
       },
       FileTransfer: {
         downloadFile: async (options) => {
           const { url, path } = options
+          // Up to Android 10 the plugin asks before every transfer, whatever the folder.
+          if (this.platform === 'android' && this.sdk < 30 && !STORAGE.every((p) => this.granted.has(p)) && !this.ask(STORAGE)) {
+            throw new NativeError('Unable to perform operation, user denied permission request.', 'OS-PLUG-FLTR-0006')
+          }
           let bytes = this.remote.get(String(url))
           if (!bytes) {
             const reply = await fetch(String(url))
@@ -261,6 +357,12 @@ export class DeviceState {
         getPluginVersion: () => ({ version: 'fake' }),
       },
     }
+  }
+
+  private storageStates() {
+    const state = (ok: boolean) => (ok ? 'granted' : this.permissionDialogs.length ? 'denied' : 'prompt')
+    if (this.storageGranted(false)) return { publicStorage: 'granted', publicStorageAboveAPI29: 'granted' }
+    return { publicStorage: state(STORAGE.every((p) => this.granted.has(p))), publicStorageAboveAPI29: state(this.granted.has(READ_STORAGE)) }
   }
 
   private photoResult() {

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support'
-import { DeviceState, NativeError, type FakePlugin, type Options } from './fakes'
+import { DEVICES, DeviceState, NativeError, type DeviceName, type FakePlugin, type Options } from './fakes'
 import { nativeBridgeSource, pluginHeaders, type ShellPlatform } from './plugin_headers'
 
 export type { ShellPlatform } from './plugin_headers'
+export { DEVICES, type DeviceName } from './fakes'
 
 interface BridgeCall {
   callbackId: string
@@ -47,8 +48,10 @@ export class NativeShell {
   constructor(
     readonly page: Page,
     readonly platform: ShellPlatform,
+    device: DeviceName = platform,
   ) {
-    this.device = new DeviceState(platform)
+    if (DEVICES[device].platform !== platform) throw new Error(`${device} is no ${platform} phone`)
+    this.device = new DeviceState(platform, DEVICES[device])
     this.plugins = this.device.plugins((plugin, event, data, retain) => void this.emit(plugin, event, data, retain))
   }
 
@@ -193,13 +196,15 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(this.platform))}
 }
 
 /**
- * Roads in the simulated phone shell: `platform` picks the system. A road fails on any uncaught
- * error, unhandled rejection or native call that no plugin answers.
+ * Roads in the simulated phone shell: `platform` picks the system, `device` a phone of the table
+ * (the system's newest by default). A road fails on any uncaught error, unhandled rejection or
+ * native call that no plugin answers.
  */
-export const shellTest = test.extend<{ platform: ShellPlatform; shell: NativeShell }>({
+export const shellTest = test.extend<{ platform: ShellPlatform; device: DeviceName | null; shell: NativeShell }>({
   platform: ['android', { option: true }],
-  shell: async ({ page, platform }, use) => {
-    const shell = new NativeShell(page, platform)
+  device: [null, { option: true }],
+  shell: async ({ page, platform, device }, use) => {
+    const shell = new NativeShell(page, platform, device ?? platform)
     await shell.install()
     await use(shell)
     expect(shell.faults).toEqual([])

@@ -9,6 +9,8 @@ const transfers = vi.hoisted(() => ({
   listening: new Set<(p: Record<string, unknown>) => void>(),
   removed: 0,
   downloads: [] as Record<string, unknown>[],
+  /** How the storage permission request is answered. */
+  storage: 'granted',
 }))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS', External: 'EXTERNAL', ExternalStorage: 'EXTERNAL_STORAGE' },
@@ -17,6 +19,7 @@ vi.mock('@capacitor/filesystem', () => ({
     writeFile: async (o: { directory: string; path: string }) => (calls.push({ op: 'writeFile', directory: o.directory, path: o.path }), { uri: `file:///${o.directory}/${o.path}` }),
     mkdir: async (o: { directory: string; path: string }) => void calls.push({ op: 'mkdir', directory: o.directory, path: o.path }),
     deleteFile: async (o: { directory: string; path: string }) => void calls.push({ op: 'deleteFile', directory: o.directory, path: o.path }),
+    requestPermissions: async () => (calls.push({ op: 'requestPermissions' }), { publicStorage: transfers.storage }),
   },
 }))
 vi.mock('@capacitor/file-transfer', () => ({
@@ -40,7 +43,7 @@ vi.mock('@capacitor/file-transfer', () => ({
   },
 }))
 
-const { CapacitorFileStore, inSharedFolder } = await import('./files')
+const { CapacitorFileStore, StorageRefused, inSharedFolder } = await import('./files')
 
 const android = () => Object.assign(window, { androidBridge: {} })
 const ios = () => Object.assign(window, { webkit: { messageHandlers: { bridge: {} } } })
@@ -48,7 +51,7 @@ const ios = () => Object.assign(window, { webkit: { messageHandlers: { bridge: {
 describe('CapacitorFileStore', () => {
   afterEach(() => {
     calls.length = 0
-    Object.assign(transfers, { failures: [], progress: [], removed: 0, downloads: [] })
+    Object.assign(transfers, { failures: [], progress: [], removed: 0, downloads: [], storage: 'granted' })
     transfers.listening.clear()
     delete (window as { androidBridge?: unknown }).androidBridge
     delete (window as { webkit?: unknown }).webkit
@@ -95,7 +98,7 @@ describe('CapacitorFileStore', () => {
   })
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    // Before Android 11 the shared folder needs a permission the app does not ask for.
+    // A folder the system refuses to write to.
     ['a refused write falls back to the app folder', { code: 'OS-PLUG-FLTR-0006', message: 'denied' }, ['file:///DOCUMENTS/granolyapp/t.docx', 'file:///EXTERNAL/t.docx']],
     ['a bad status is not the folder’s fault: no second try', { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', data: { httpStatus: 404 } }, ['file:///DOCUMENTS/granolyapp/t.docx']],
   ])('Android: %s', async (_name, failure, tried) => {
@@ -108,6 +111,33 @@ describe('CapacitorFileStore', () => {
     expect(transfers.downloads.map((d) => d.path)).toEqual(tried)
     // No half-written file stays behind.
     expect(calls.filter((c) => c.op === 'deleteFile')).toEqual([{ op: 'deleteFile', directory: 'DOCUMENTS', path: 'granolyapp/t.docx' }])
+  })
+
+  it.each<[string, () => void, string, string[]]>([
+    // Android 10 and older: one request before any folder is touched; the plugin answers later ones itself.
+    ['Android: refused, nothing is downloaded anywhere', android, 'denied', ['requestPermissions']],
+    ['Android: granted', android, 'granted', ['requestPermissions', 'mkdir', 'getUri']],
+    ['iOS: nothing to ask', ios, 'denied', ['mkdir', 'getUri']],
+  ])('%s', async (_name, shell, answer, ops) => {
+    shell()
+    transfers.storage = answer
+    const saved = new CapacitorFileStore().transfer('https://files.example/t.docx', 't.docx', () => {})
+    if (ops.includes('getUri')) await saved
+    else await expect(saved).rejects.toBeInstanceOf(StorageRefused)
+    expect(calls.map((c) => c.op)).toEqual(ops)
+    expect(transfers.downloads).toHaveLength(ops.includes('getUri') ? 1 : 0)
+  })
+
+  it.each<[string, () => void, string, { op: string; directory?: string; path?: string }[]]>([
+    // A bare address in shared storage would make the plugin ask for a permission Android 11 and 12 do not grant.
+    ['Android: a saved document, through its folder', android, 'file:///DOCUMENTS/granolyapp/t.docx', [{ op: 'deleteFile', directory: 'DOCUMENTS', path: 'granolyapp/t.docx' }]],
+    ['Android: the update package', android, 'file:///EXTERNAL/Granoly.apk', [{ op: 'deleteFile', directory: 'EXTERNAL', path: 'Granoly.apk' }]],
+    ['iOS: a saved document', ios, 'file:///DOCUMENTS/granolyapp/t.docx', [{ op: 'deleteFile', directory: 'DOCUMENTS', path: 'granolyapp/t.docx' }]],
+    ['a file outside the download folders stays', android, 'file:///DOCUMENTS/other/t.docx', []],
+  ])('remove: %s', async (_name, shell, path, deleted) => {
+    shell()
+    await new CapacitorFileStore().remove(path)
+    expect(calls.filter((c) => c.op === 'deleteFile')).toEqual(deleted)
   })
 
   it.each<[() => void, string, boolean]>([

@@ -78,12 +78,18 @@ const TRANSFER_FAILURES = ['OS-PLUG-FLTR-0008', 'OS-PLUG-FLTR-0009', 'OS-PLUG-FL
 
 type Place = { directory: import('@capacitor/filesystem').Directory; path: string }
 
+/** The customer refused the storage permission a download needs (Android 10 and older). */
+export class StorageRefused extends Error {
+  constructor() {
+    super('storage permission refused')
+  }
+}
+
 /**
  * Phones. iOS: documents/granolyapp, which the Files app shows (the app shares its documents).
- * Android: documents in the shared Documents/granolyapp folder the file manager shows (from
- * Android 11 on an app may write there without a permission; before, the app's own external
- * folder stands in); an update package in the app's own external folder (the shared root is
- * closed to apps from Android 11 on).
+ * Android: documents in the shared Documents/granolyapp folder the file manager shows; an update
+ * package in the app's own external folder (the shared root is closed to apps from Android 11
+ * on). Up to Android 10 every transfer needs the storage permission, whatever its folder.
  */
 export class CapacitorFileStore implements FileStore {
   private async fs() {
@@ -127,10 +133,22 @@ export class CapacitorFileStore implements FileStore {
     throw failure
   }
 
+  /**
+   * Android up to 10: the storage permission, asked once for the folder and the transfer both
+   * (each plugin would ask again on its own). From Android 11 on the plugin grants it unasked.
+   */
+  private async storageAllowed(): Promise<boolean> {
+    if (!runtime.isAndroid()) return true
+    const { Filesystem } = await this.fs()
+    const { publicStorage } = await Filesystem.requestPermissions()
+    return publicStorage === 'granted'
+  }
+
   async transfer(url: string, name: string, onProgress: (received: number, total: number) => void): Promise<string> {
     const { Filesystem } = await this.fs()
     const { FileTransfer } = await import('@capacitor/file-transfer')
     const places = await this.places(checkBareName(name))
+    if (!(await this.storageAllowed())) throw new StorageRefused()
     let failure: unknown
     for (const place of places) {
       const folder = place.path.split('/').slice(0, -1).join('/')
@@ -156,10 +174,16 @@ export class CapacitorFileStore implements FileStore {
 
   async remove(path: string): Promise<void> {
     const { Filesystem } = await this.fs()
-    try {
-      await Filesystem.deleteFile({ path })
-    } catch {
-      // Already gone.
+    // Deleted through its folder: a bare address in shared storage makes the plugin ask for a
+    // storage permission Android 11 and 12 do not grant.
+    for (const place of await this.places(path.split('/').pop() ?? '')) {
+      try {
+        if ((await Filesystem.getUri(place)).uri !== path) continue
+        await Filesystem.deleteFile(place)
+      } catch {
+        // Already gone.
+      }
+      return
     }
   }
 }

@@ -51,9 +51,22 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-/** Capacitor preferences; keys named in `secureKeys` live in the device's secure storage. */
+/**
+ * Whether the preferences read at start belong to an install that kept secure entries; when not
+ * (a first start), whatever the secure storage holds is an earlier install's.
+ */
+export type KeepsSecure = (preferences: Record<string, string>) => boolean
+
+/**
+ * Capacitor preferences; keys named in `secureKeys` live in the device's secure storage. iOS keeps
+ * its keychain when the app is deleted, its preferences not: at a start `keepsSecure` refuses, the
+ * secure storage is emptied before anything reads it.
+ */
 export class NativeKeyValueStore implements KeyValueStore {
-  constructor(private readonly secureKeys: readonly string[]) {}
+  constructor(
+    private readonly secureKeys: readonly string[],
+    private readonly keepsSecure: KeepsSecure = () => true,
+  ) {}
 
   // The modules, never the plugin objects: a plugin answers `then` across the bridge, so a promise
   // resolved with one never settles.
@@ -74,6 +87,11 @@ export class NativeKeyValueStore implements KeyValueStore {
       if (value !== null) out[k] = value
     }
     const { SecureStorage: secure } = await this.secure()
+    if (!this.keepsSecure(out)) {
+      // Thrown-out entries are never read; a failure to remove them keeps the start going.
+      await secure.clear(false).catch(() => undefined)
+      return out
+    }
     for (const k of this.secureKeys) {
       try {
         const value = await secure.get(k, false)
@@ -101,6 +119,6 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
 }
 
-export function createKeyValueStore(secureKeys: readonly string[]): KeyValueStore {
-  return runtime.isNative() ? new NativeKeyValueStore(secureKeys) : new WebKeyValueStore()
+export function createKeyValueStore(secureKeys: readonly string[], keepsSecure?: KeepsSecure): KeyValueStore {
+  return runtime.isNative() ? new NativeKeyValueStore(secureKeys, keepsSecure) : new WebKeyValueStore()
 }

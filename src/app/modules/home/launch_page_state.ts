@@ -8,6 +8,7 @@ import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils } from '@/app/utils/sp_utils'
 import { systemClock, type Clock } from '@/app/utils/clock'
 import { HomeTab } from './home_tab_items'
+import { consentGiven } from '@/app/application/first_start'
 
 /** A launch banner as the service sends it; the page reads "iconUrl", "linkUrl" and "title". */
 export type LaunchBanner = Record<string, unknown>
@@ -58,8 +59,7 @@ export class LaunchPageState {
       console.log(`bannerList.value  e is  ${errorText(e)}`)
     }
     if (this.disposed) return
-    const consent = await SpUtils.getData(SpKeys.privacyEmpower)
-    if (consent !== null && consent !== false) {
+    if (consentGiven(await SpUtils.getData(SpKeys.privacyEmpower))) {
       this._launchCheckVersion()
       return
     }
