@@ -101,6 +101,14 @@ const linkerFlags = (config: string) => {
   return [...text.matchAll(/"((?:[^"\\]|\\.)*)"|([^\s,"]+)/g)].map((t) => t[1] ?? t[2])
 }
 const wxEntry = elements('activity').find((a) => attr(a, 'name') === '.wxapi.WXEntryActivity')
+/** The entry activity as the WeChat plugin's README asks an app to declare it. */
+const wxEntryAsked = (() => {
+  const block = [...read(`${weChatPlugin}README.md`).matchAll(/```xml\n([\s\S]*?)```/g)].map((m) => m[1]).find((b) => b.includes('WXEntryActivity')) ?? ''
+  const doc = new DOMParser().parseFromString(block.replace('<manifest>', '<manifest xmlns:android="http://schemas.android.com/apk/res/android">'), 'application/xml')
+  return [...doc.getElementsByTagName('activity')].find((a) => attr(a, 'name') === '.wxapi.WXEntryActivity')
+})()
+/** An intent filter's actions and categories, as one comparable text. */
+const filterText = (f: Element) => [...f.children].map((c) => `${c.tagName}=${attr(c, 'name')}`).sort().join(' ')
 const infoList = (key: string) => (info[key] ?? []) as string[]
 const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLName?: string; CFBundleURLSchemes?: string[] }[]
 /** The notification the WeChat plugin observes for universal links, read from its own source. */
@@ -175,6 +183,11 @@ const cases: [string, () => boolean][] = [
     return src.includes('package com.granoly.app.wxapi;') && src.includes('import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;') && /public class WXEntryActivity extends WechatResponseActivity\b/.test(src)
   }],
   ['Android: WXEntryActivity is declared exported, singleTask and translucent, in the app\'s task', () => !!wxEntry && attr(wxEntry, 'exported') === 'true' && attr(wxEntry, 'launchMode') === 'singleTask' && attr(wxEntry, 'theme') === '@android:style/Theme.Translucent.NoTitleBar' && attr(wxEntry, 'taskAffinity') === '${applicationId}'],
+  ['Android: WXEntryActivity carries every attribute and intent filter the plugin\'s README asks for', () => {
+    if (!wxEntry || !wxEntryAsked) return false
+    const filters = elements('intent-filter', wxEntry).map(filterText)
+    return [...wxEntryAsked.attributes].every((a) => wxEntry.getAttribute(a.name) !== null) && elements('intent-filter', wxEntryAsked).every((f) => filters.includes(filterText(f)))
+  }],
   ['Android: <queries> names com.tencent.mm (the installed check from Android 11 on)', () => elements('queries').some((q) => elements('package', q).some((p) => attr(p, 'name') === 'com.tencent.mm'))],
   ['iOS: a URL type "weixin" with $(GRANOLY_WECHAT_APP_ID)', () => urlTypes.some((t) => t.CFBundleURLName === 'weixin' && JSON.stringify(t.CFBundleURLSchemes) === JSON.stringify(['$(GRANOLY_WECHAT_APP_ID)']))],
   ['iOS: LSApplicationQueriesSchemes holds weixin, weixinULAPI and weixinURLParamsAPI', () => ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'].every((q) => infoList('LSApplicationQueriesSchemes').includes(q))],
