@@ -31,6 +31,8 @@ export interface FormRow {
     shows?(page: Page, text: string): Promise<void>
     /** From what shows back to the form; by default nothing to do. */
     back?(page: Page): Promise<unknown>
+    /** Several controls that each lead back to the form, by name: a road for each. */
+    backs?: Record<string, (page: Page) => Promise<unknown>>
   }
   /** Steps between finding the form again and the next submit (a code dialog opened again). */
   again?(page: Page): Promise<void>
@@ -96,20 +98,23 @@ export function formTable(rows: FormRow[]): void {
       continue
     }
     test.describe(row.name, () => {
-      test('a refusal shows its text, keeps everything and the form sends again', async ({ page }) => {
-        const sent = countRequests(page, path)
-        await startOn(page, row)
-        await injectReply(page, path, refusalReply)
-        await tapAt(page, row.submit(page), 1)
-        if (row.refusal?.shows) await row.refusal.shows(page, REFUSAL)
-        else await expect(notices(page).getByText(REFUSAL)).toBeVisible()
-        expect(sent()).toBe(1)
-        await row.refusal?.back?.(page)
-        await backOnForm(page, row)
-        await row.again?.(page)
-        await tapAt(page, row.submit(page), 1)
-        await expect.poll(sent).toBe(2)
-      })
+      const backs = Object.entries(row.refusal?.backs ?? { '': row.refusal?.back })
+      for (const [control, back] of backs) {
+        test(`a refusal shows its text, keeps everything and the form sends again${control ? ` (back by ${control})` : ''}`, async ({ page }) => {
+          const sent = countRequests(page, path)
+          await startOn(page, row)
+          await injectReply(page, path, refusalReply)
+          await tapAt(page, row.submit(page), 1)
+          if (row.refusal?.shows) await row.refusal.shows(page, REFUSAL)
+          else await expect(notices(page).getByText(REFUSAL)).toBeVisible()
+          expect(sent()).toBe(1)
+          await back?.(page)
+          await backOnForm(page, row)
+          await row.again?.(page)
+          await tapAt(page, row.submit(page), 1)
+          await expect.poll(sent).toBe(2)
+        })
+      }
 
       test('five quick taps while the reply takes 2 s send one request', async ({ page }) => {
         const sent = countRequests(page, path)
@@ -155,13 +160,21 @@ export async function expectFields(page: Page, fields: Fields): Promise<void> {
   for (const [selector, value] of fields) await expect(top(page).locator(selector)).toHaveValue(value)
 }
 
-/** The shared result page shows the refusal; its "返回" leads back to the form. */
+/** A result page's own controls, tapped as a finger does: its back arrow and its one button. */
+export function resultControls(button: string): Record<string, (page: Page) => Promise<unknown>> {
+  return {
+    'its back arrow': (page) => top(page).getByTestId('app-bar-back').tap(),
+    [`its "${button}"`]: (page) => top(page).locator('.comm-button', { hasText: button }).tap(),
+  }
+}
+
+/** The shared result page shows the refusal; its back arrow and its "返回" each lead back to the form. */
 export const resultPage = {
   async shows(page: Page, text: string): Promise<void> {
     await expectTopRoute(page, '/user/account_status')
     await expect(top(page).getByText(text)).toBeVisible()
   },
-  back: (page: Page) => top(page).locator('.comm-button', { hasText: '返回' }).click(),
+  backs: resultControls('返回'),
 }
 
 /** The SMS code the stand-in last sent to a phone. */
