@@ -42,7 +42,7 @@ export const REFUSAL = '表格拒绝：数据校验未通过'
 
 const refusalReply = { errorCode: 'TABLE-409', errorMsg: REFUSAL, repeatAct: null, succeed: false, data: null }
 
-async function startOn(page: Page, row: FormRow): Promise<void> {
+async function startOn(page: Page, row: Pick<FormRow, 'account' | 'preferences' | 'open' | 'route'> & { fill?(page: Page): Promise<void> }): Promise<void> {
   if (row.account) await signedInStart(page, row.account.name, { customerId: row.account.customerId, preferences: row.preferences })
   else await freshStart(page, { privacy_empower: true, ...row.preferences })
   await page.goto('/')
@@ -52,7 +52,7 @@ async function startOn(page: Page, row: FormRow): Promise<void> {
   await row.open(page)
   await expectTopRoute(page, row.route)
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
-  await row.fill(page)
+  await row.fill?.(page)
 }
 
 /** Taps the control where it stands, as a finger does: whatever lies on top there gets the tap. */
@@ -80,6 +80,44 @@ function serviceRequests(page: Page): () => string[] {
     if (r.method() === 'POST' && path.endsWith('.tessel')) seen.push(path)
   })
   return () => seen
+}
+
+async function fiveQuickTaps(page: Page, path: string, sent: () => number, control: Locator): Promise<void> {
+  await delayReply(page, path, 2000)
+  await tapAt(page, control, 5)
+  await expect.poll(sent).toBe(1)
+  // The reply comes, and whatever it leads to, no second request follows.
+  await page.waitForTimeout(2600)
+  expect(sent()).toBe(1)
+}
+
+/** A tap that sends, outside a form: a row's button, a title-bar action, a dialog's confirmation. */
+export interface TapRow {
+  name: string
+  account: FormRow['account']
+  preferences?: Record<string, unknown>
+  /** The route the control is on. */
+  route: string
+  /** From the home shell to the screen. */
+  open(page: Page): Promise<void>
+  /** Steps before the tap that sends (the question a delete asks first). */
+  before?(page: Page): Promise<void>
+  /** The control, tapped five times. */
+  control(page: Page): Locator
+  /** The path of the one request it sends. */
+  path: string
+}
+
+/** The five quick taps over every row. */
+export function tapTable(rows: TapRow[]): void {
+  for (const row of rows) {
+    test(`${row.name}: five quick taps while the reply takes 2 s send one request`, async ({ page }) => {
+      const sent = countRequests(page, row.path)
+      await startOn(page, row)
+      await row.before?.(page)
+      await fiveQuickTaps(page, row.path, sent, row.control(page))
+    })
+  }
 }
 
 /** The three roads over every row, one test each, so rows run side by side in parallel workers. */
@@ -119,12 +157,7 @@ export function formTable(rows: FormRow[]): void {
       test('five quick taps while the reply takes 2 s send one request', async ({ page }) => {
         const sent = countRequests(page, path)
         await startOn(page, row)
-        await delayReply(page, path, 2000)
-        await tapAt(page, row.submit(page), 5)
-        await expect.poll(sent).toBe(1)
-        // The reply comes, and whatever it leads to, no second request follows.
-        await page.waitForTimeout(2600)
-        expect(sent()).toBe(1)
+        await fiveQuickTaps(page, path, sent, row.submit(page))
       })
 
       if (row.account) {
