@@ -170,8 +170,12 @@ test('the bank-card method asks before switching, picks a bank and shows the ref
   expect(request()).toMatchObject({ authWay: 'PERSONAL_BANK_CARD', bank: '中国工商银行', bankId: 'CFCA102', bankNo: '62220' })
   await shoot(page, 'auth-failure')
   expect(loginInfos()).toBe(1)
+  // A refusal's back arrow finds the form as it was sent, to mend and send again.
   await top(page).getByTestId('app-bar-back').click()
-  await expectOnlyUserTab(page)
+  await expectTopRoute(page, '/personal_auth')
+  await expect(top(page).getByTestId('row-bank')).toContainText('中国工商银行')
+  await expect(input(page, 'row-bank-no')).toHaveValue('62220')
+  await expect(input(page, 'row-phone')).toHaveValue('13800138000')
 })
 
 test('an unreadable picture shows the recognition error and leaves the form as it was', async ({ page }) => {

@@ -220,8 +220,12 @@ test('L1 acting person: a person added and counted, a letter, a refused submissi
   expect(await stored(page, 'sp_handled_by_list')).toHaveLength(1)
   await shoot(page, 'enterprise-refused')
 
-  // Back on the form from the user tab: the stored person shows; a confirmed level switch removes it.
+  // The refusal's button finds the form as it was sent.
   await top(page).getByRole('button', { name: '返回个人中心' }).click()
+  await expectTopRoute(page, '/enterprise_auth')
+  await expect(top(page).getByTestId('empower-row')).toHaveCount(1)
+  // A new form from the user tab: the stored person shows; a confirmed level switch removes it.
+  await nav(page, 'offAllNamed', '/home')
   await expectTopRoute(page, '/home')
   await nav(page, 'toNamed', '/enterprise_auth')
   await expectTopRoute(page, '/enterprise_auth')

@@ -31,6 +31,8 @@ export interface FormRow {
     shows?(page: Page, text: string): Promise<void>
     /** From what shows back to the form; by default nothing to do. */
     back?(page: Page): Promise<unknown>
+    /** Several controls that each lead back to the form, by name: a road for each. */
+    backs?: Record<string, (page: Page) => Promise<unknown>>
   }
   /** Steps between finding the form again and the next submit (a code dialog opened again). */
   again?(page: Page): Promise<void>
@@ -40,7 +42,7 @@ export const REFUSAL = '表格拒绝：数据校验未通过'
 
 const refusalReply = { errorCode: 'TABLE-409', errorMsg: REFUSAL, repeatAct: null, succeed: false, data: null }
 
-async function startOn(page: Page, row: FormRow): Promise<void> {
+async function startOn(page: Page, row: Pick<FormRow, 'account' | 'preferences' | 'open' | 'route'> & { fill?(page: Page): Promise<void> }): Promise<void> {
   if (row.account) await signedInStart(page, row.account.name, { customerId: row.account.customerId, preferences: row.preferences })
   else await freshStart(page, { privacy_empower: true, ...row.preferences })
   await page.goto('/')
@@ -50,7 +52,7 @@ async function startOn(page: Page, row: FormRow): Promise<void> {
   await row.open(page)
   await expectTopRoute(page, row.route)
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
-  await row.fill(page)
+  await row.fill?.(page)
 }
 
 /** Taps the control where it stands, as a finger does: whatever lies on top there gets the tap. */
@@ -80,6 +82,44 @@ function serviceRequests(page: Page): () => string[] {
   return () => seen
 }
 
+async function fiveQuickTaps(page: Page, path: string, sent: () => number, control: Locator): Promise<void> {
+  await delayReply(page, path, 2000)
+  await tapAt(page, control, 5)
+  await expect.poll(sent).toBe(1)
+  // The reply comes, and whatever it leads to, no second request follows.
+  await page.waitForTimeout(2600)
+  expect(sent()).toBe(1)
+}
+
+/** A tap that sends, outside a form: a row's button, a title-bar action, a dialog's confirmation. */
+export interface TapRow {
+  name: string
+  account: FormRow['account']
+  preferences?: Record<string, unknown>
+  /** The route the control is on. */
+  route: string
+  /** From the home shell to the screen. */
+  open(page: Page): Promise<void>
+  /** Steps before the tap that sends (the question a delete asks first). */
+  before?(page: Page): Promise<void>
+  /** The control, tapped five times. */
+  control(page: Page): Locator
+  /** The path of the one request it sends. */
+  path: string
+}
+
+/** The five quick taps over every row. */
+export function tapTable(rows: TapRow[]): void {
+  for (const row of rows) {
+    test(`${row.name}: five quick taps while the reply takes 2 s send one request`, async ({ page }) => {
+      const sent = countRequests(page, row.path)
+      await startOn(page, row)
+      await row.before?.(page)
+      await fiveQuickTaps(page, row.path, sent, row.control(page))
+    })
+  }
+}
+
 /** The three roads over every row, one test each, so rows run side by side in parallel workers. */
 export function formTable(rows: FormRow[]): void {
   for (const row of rows) {
@@ -96,30 +136,28 @@ export function formTable(rows: FormRow[]): void {
       continue
     }
     test.describe(row.name, () => {
-      test('a refusal shows its text, keeps everything and the form sends again', async ({ page }) => {
-        const sent = countRequests(page, path)
-        await startOn(page, row)
-        await injectReply(page, path, refusalReply)
-        await tapAt(page, row.submit(page), 1)
-        if (row.refusal?.shows) await row.refusal.shows(page, REFUSAL)
-        else await expect(notices(page).getByText(REFUSAL)).toBeVisible()
-        expect(sent()).toBe(1)
-        await row.refusal?.back?.(page)
-        await backOnForm(page, row)
-        await row.again?.(page)
-        await tapAt(page, row.submit(page), 1)
-        await expect.poll(sent).toBe(2)
-      })
+      const backs = Object.entries(row.refusal?.backs ?? { '': row.refusal?.back })
+      for (const [control, back] of backs) {
+        test(`a refusal shows its text, keeps everything and the form sends again${control ? ` (back by ${control})` : ''}`, async ({ page }) => {
+          const sent = countRequests(page, path)
+          await startOn(page, row)
+          await injectReply(page, path, refusalReply)
+          await tapAt(page, row.submit(page), 1)
+          if (row.refusal?.shows) await row.refusal.shows(page, REFUSAL)
+          else await expect(notices(page).getByText(REFUSAL)).toBeVisible()
+          expect(sent()).toBe(1)
+          await back?.(page)
+          await backOnForm(page, row)
+          await row.again?.(page)
+          await tapAt(page, row.submit(page), 1)
+          await expect.poll(sent).toBe(2)
+        })
+      }
 
       test('five quick taps while the reply takes 2 s send one request', async ({ page }) => {
         const sent = countRequests(page, path)
         await startOn(page, row)
-        await delayReply(page, path, 2000)
-        await tapAt(page, row.submit(page), 5)
-        await expect.poll(sent).toBe(1)
-        // The reply comes, and whatever it leads to, no second request follows.
-        await page.waitForTimeout(2600)
-        expect(sent()).toBe(1)
+        await fiveQuickTaps(page, path, sent, row.submit(page))
       })
 
       if (row.account) {
@@ -155,13 +193,21 @@ export async function expectFields(page: Page, fields: Fields): Promise<void> {
   for (const [selector, value] of fields) await expect(top(page).locator(selector)).toHaveValue(value)
 }
 
-/** The shared result page shows the refusal; its "返回" leads back to the form. */
+/** A result page's own controls, tapped as a finger does: its back arrow and its one button. */
+export function resultControls(button: string): Record<string, (page: Page) => Promise<unknown>> {
+  return {
+    'its back arrow': (page) => top(page).getByTestId('app-bar-back').tap(),
+    [`its "${button}"`]: (page) => top(page).locator('.comm-button', { hasText: button }).tap(),
+  }
+}
+
+/** The shared result page shows the refusal; its back arrow and its "返回" each lead back to the form. */
 export const resultPage = {
   async shows(page: Page, text: string): Promise<void> {
     await expectTopRoute(page, '/user/account_status')
     await expect(top(page).getByText(text)).toBeVisible()
   },
-  back: (page: Page) => top(page).locator('.comm-button', { hasText: '返回' }).click(),
+  backs: resultControls('返回'),
 }
 
 /** The SMS code the stand-in last sent to a phone. */

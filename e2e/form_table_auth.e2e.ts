@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, pickFromAlbum, top } from './support'
-import { expectFields, formTable, resultPage, smsCode, typeFields, type Fields, type FormRow } from './form_table'
+import { expectFields, formTable, resultControls, resultPage, smsCode, typeFields, type Fields, type FormRow } from './form_table'
 
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
 const tile = (page: Page, id: string) => top(page).getByTestId(id).getByTestId('comm-upload-image')
@@ -8,14 +8,14 @@ const keypad = (page: Page) => page.getByTestId('keypad')
 // The focus-area dialog greets the first visit of the authentication choice; it is not what is tried here.
 const SEEN = { sp_focus_areas_open: true }
 
-/** The authentication result page shows a refusal with its reason; the system back finds the form. */
+/** The authentication result page shows a refusal with its reason; its back arrow, its button and the system back each find the form. */
 const authResult = {
   async shows(page: Page, text: string) {
     await expectTopRoute(page, '/auth/auth_status')
     await expect(top(page).getByText('认证失败')).toBeVisible()
     await expect(top(page).getByTestId('auth-reason')).toHaveText(`失败原因:${text}`)
   },
-  back: (page: Page) => page.goBack(),
+  backs: { ...resultControls('返回个人中心'), 'the system back': (page: Page) => page.goBack() },
 }
 
 async function expectPictures(page: Page, ...tiles: string[]) {
@@ -207,7 +207,7 @@ const rows: FormRow[] = [
     path: '/USER-SERVER/appuser/validResetMallPayPwd.tessel',
     refusal: {
       shows: resultPage.shows,
-      back: (page) => page.goBack(),
+      backs: { ...resultPage.backs, 'the system back': (page) => page.goBack() },
     },
   },
 ]

@@ -141,9 +141,12 @@ test('李明 sets the payment password by SMS code, taps on step one and keys on
   expect(sent.checkToken).toMatch(/^[0-9a-f]{32}$/)
   await expect(page.locator('.nav-page')).toHaveCount(3)
   await shot(page, 'pay-password-success')
-  await top(page).locator('.comm-button', { hasText: '返回' }).click()
+  await top(page).locator('.comm-button', { hasText: '返回' }).tap()
   await expectTopRoute(page, '/user-settings')
-  await expect(page.locator('.nav-page')).toHaveCount(1)
+  // The settings keep the way home: their back arrow finds the home shell below.
+  await expect.poll(() => page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/home', '/user-settings'])
+  await top(page).getByTestId('app-bar-back').tap()
+  await expectTopRoute(page, '/home')
 })
 
 test('granoly_demo passes the identity-card check of its legal representative', async ({ page }) => {

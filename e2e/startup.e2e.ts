@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectNothingPaintsThrough, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
+import { delayReply, expect, expectNothingPaintsThrough, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 
@@ -32,6 +32,32 @@ async function reachHome(page: Page) {
 }
 
 test.describe('start-up', () => {
+  test('first start with the launch reply held: the privacy dialog opens within 2 s of the launch page, then the banners come under it', async ({ page }) => {
+    await freshStart(page)
+    // When the launch page and the dialog first stand in the document, by the page's own clock.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {}
+      ;(window as unknown as { __seen: Record<string, number> }).__seen = seen
+      new MutationObserver(() => {
+        for (const id of ['launch-page', 'privacy-dialog']) if (!(id in seen) && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now()
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await delayReply(page, LAUNCH, 6000)
+    await page.goto('/')
+    const dialog = page.getByTestId('privacy-dialog')
+    await expect(dialog).toBeVisible({ timeout: 4000 })
+    await expect(page.getByTestId('launch-banner')).toHaveCount(0)
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
+    expect(seen['privacy-dialog'] - seen['launch-page']).toBeLessThan(2300)
+    await settleAndShoot(page, 'startup-privacy-reply-held')
+    // The reply comes at last: its banners show under the one dialog, which still answers.
+    await expect(page.getByTestId('launch-banner')).toHaveCount(3, { timeout: 10_000 })
+    await expect(dialog).toHaveCount(1)
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(skip(page)).toBeVisible()
+  })
+
   test('first start: banners and the privacy dialog; "同意" counts down to the home shell; a second start skips the dialog', async ({ page }) => {
     await freshStart(page)
     await page.goto('/')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oneAtATime } from './one_at_a_time'
+import { oneAtATime, oneAtATimePer } from './one_at_a_time'
 
 describe('oneAtATime', () => {
   it('ignores calls while one runs, and runs again once it has ended, thrown or not', async () => {
@@ -21,5 +21,32 @@ describe('oneAtATime', () => {
     release()
     await last
     expect(runs).toEqual(['first', 'fails', 'last'])
+  })
+})
+
+describe('oneAtATimePer', () => {
+  it('drops a call while one of its key runs, never one of another key, and answers what the action answers', async () => {
+    const runs: string[] = []
+    const releases = new Map<string, () => void>()
+    const read = oneAtATimePer(
+      (id: string) => id,
+      async (id: string) => {
+        runs.push(id)
+        await new Promise<void>((r) => releases.set(id, r))
+        return `read ${id}`
+      },
+    )
+    const a = read('a')
+    const again = read('a')
+    const b = read('b')
+    expect(await again).toBeUndefined()
+    releases.get('b')!()
+    expect(await b).toBe('read b')
+    releases.get('a')!()
+    expect(await a).toBe('read a')
+    const later = read('a')
+    releases.get('a')!()
+    expect(await later).toBe('read a')
+    expect(runs).toEqual(['a', 'b', 'a'])
   })
 })

@@ -1,6 +1,6 @@
 import type { Clock } from '@/app/utils/clock'
 
-/** Interval timers that run only when a test ticks them; for tests. */
+/** Timers that run only when a test ticks or runs them; for tests. */
 export class TestClock implements Clock {
   private next = 1
   constructor(private readonly fixedNow: Date = new Date(2026, 2, 5, 14, 7, 9)) {}
@@ -13,10 +13,16 @@ export class TestClock implements Clock {
   clearInterval(handle: unknown): void {
     this.intervals.delete(handle as number)
   }
-  setTimeout(): unknown {
-    throw new Error('not used')
+  /** One-off timers by id, with their delay; they run only when a test runs them. */
+  readonly timeouts = new Map<number, { fn: () => void; ms: number }>()
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = this.next++
+    this.timeouts.set(id, { fn, ms })
+    return id
   }
-  clearTimeout(): void {}
+  clearTimeout(handle: unknown): void {
+    this.timeouts.delete(handle as number)
+  }
   now(): Date {
     return new Date(this.fixedNow)
   }

@@ -10,7 +10,7 @@ import { SpUtils } from '@/app/utils/sp_utils'
 import { SECURE_KEYS } from '@/app/utils/sp_keys'
 import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { SelectAuthMethodState } from './select_auth_method'
-import { openAuthResult } from './widget/comm_auth'
+import { leaveAuthResult, openAuthResult } from './widget/comm_auth'
 
 const page = async () => ({})
 const names = () => Nav.stack.map((e) => e.name)
@@ -22,16 +22,20 @@ beforeEach(async () => {
 })
 
 describe('after a submission', () => {
+  const form = ['/x', '/home', '/auth/select_auth_method', '/personal_auth']
   it.each([
-    ['a success replaces every page above the nearest home', { succeed: true }, ['/x', '/home', '/auth/auth_status']],
-    ['a refusal opens over the form, which keeps its values', { succeed: false, errorMsg: '卡号错误' }, ['/x', '/home', '/auth/select_auth_method', '/personal_auth', '/auth/auth_status']],
-  ])('%s', async (_, json, stack) => {
-    for (const n of ['/x', '/home', '/auth/select_auth_method', '/personal_auth']) void Nav.toNamed(n)
+    ['a success replaces every page above the nearest home; leaving it, the user tab alone', { succeed: true }, ['/x', '/home', '/auth/auth_status'], ['/home']],
+    ['a refusal opens over the form, which keeps its values; leaving it, the form', { succeed: false, errorMsg: '卡号错误' }, [...form, '/auth/auth_status'], form],
+  ])('%s', async (_, json, stack, left) => {
+    for (const n of form) void Nav.toNamed(n)
     const reply = BaseRsp.fromJson(json)
     void openAuthResult(reply)
     await Nav.settled()
     expect(names()).toEqual(stack)
     expect(Nav.top?.arguments).toEqual({ baseRsp: reply, title: '实名认证' })
+    void leaveAuthResult(reply.succeed === true)
+    await Nav.settled()
+    expect(names()).toEqual(left)
   })
 
   it.each([

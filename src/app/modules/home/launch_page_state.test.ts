@@ -106,6 +106,39 @@ describe('launch page', () => {
     expect(SpUtils.peek('privacy_empower')).toBe(true)
   })
 
+  it('first start with the reply hanging: the dialog opens at the cap, 2 s from the page\'s start; the reply coming later opens no second one', async () => {
+    await prefs({})
+    let answer!: (r: RawReply) => void
+    const s = state(() => new Promise<RawReply>((r) => (answer = r)))
+    const loading = s._initData()
+    await flush()
+    expect(privacyShown).toBe(0)
+    const [cap] = [...clock.timeouts.values()]
+    expect(cap.ms).toBe(2000)
+    cap.fn()
+    await loading
+    expect(privacyShown).toBe(1)
+    answer(reply({ data: [{ iconUrl: 'https://a/1.png' }] }))
+    await flush()
+    expect(s.bannerList.value).toHaveLength(1)
+    expect(privacyShown).toBe(1)
+  })
+
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['first start: the reply in time opens the dialog and clears the cap', {}, 1, 0],
+    ['consent given: the version check waits for the reply as before', { privacy_empower: true }, 0, 1],
+  ])('%s', async (_name, stored, dialogs, versionChecks) => {
+    await prefs(stored)
+    let answer!: (r: RawReply) => void
+    const s = state(() => new Promise<RawReply>((r) => (answer = r)))
+    const loading = s._initData()
+    await flush()
+    expect([privacyShown, checks.length]).toEqual([0, 0])
+    answer(reply({ data: [] }))
+    await loading
+    expect([privacyShown, checks.length, clock.timeouts.size]).toEqual([dialogs, versionChecks, 0])
+  })
+
   it('loads once per page', async () => {
     await prefs({ privacy_empower: true })
     const answer = vi.fn(async () => reply({ data: [] }))

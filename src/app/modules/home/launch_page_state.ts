@@ -15,6 +15,11 @@ export type LaunchBanner = Record<string, unknown>
 
 export const LAUNCH_PAGE_BODY = { code: 'qlv' } as const
 export const COUNTDOWN_START = 3
+/**
+ * The first start's consent dialog opens this long after the page's start at the latest, whether
+ * or not the banners' reply has come: a hanging reply must not leave a bare page for seconds.
+ */
+export const CONSENT_CAP_MS = 2000
 
 export interface LaunchPageDeps {
   getLaunchPage: (body: Record<string, unknown>) => Promise<RawReply>
@@ -37,16 +42,41 @@ export class LaunchPageState {
 
   private readonly nav: Navigator
   private readonly clock: Clock
+  private readonly startedAt: number
   private disposed = false
 
   constructor(private readonly deps: LaunchPageDeps) {
     this.nav = deps.nav ?? Nav
     this.clock = deps.clock ?? systemClock
+    this.startedAt = this.clock.now().getTime()
+  }
+
+  /** What is left of the consent dialog's cap, counted from the page's start. */
+  consentTimeLeft(): number {
+    return Math.max(0, this.startedAt + CONSENT_CAP_MS - this.clock.now().getTime())
   }
 
   async _initData(): Promise<void> {
     if (this.isLoaded.value) return
     this.isLoaded.value = true
+    const banners = this.loadBanners()
+    if (consentGiven(await SpUtils.getData(SpKeys.privacyEmpower))) {
+      await banners
+      if (!this.disposed) this._launchCheckVersion()
+      return
+    }
+    await this.withinConsentCap(banners)
+    if (this.disposed) return
+    this._askPrivacy()
+  }
+
+  private withinConsentCap(banners: Promise<void>): Promise<void> {
+    let handle: unknown = null
+    const cap = new Promise<void>((resolve) => (handle = this.clock.setTimeout(resolve, this.consentTimeLeft())))
+    return Promise.race([banners, cap]).finally(() => this.clock.clearTimeout(handle))
+  }
+
+  private async loadBanners(): Promise<void> {
     try {
       const reply = await this.deps.getLaunchPage({ ...LAUNCH_PAGE_BODY })
       const body = reply?.data as { data?: unknown } | null | undefined
@@ -58,12 +88,6 @@ export class LaunchPageState {
     } catch (e) {
       console.log(`bannerList.value  e is  ${errorText(e)}`)
     }
-    if (this.disposed) return
-    if (consentGiven(await SpUtils.getData(SpKeys.privacyEmpower))) {
-      this._launchCheckVersion()
-      return
-    }
-    this._askPrivacy()
   }
 
   private _askPrivacy(): void {

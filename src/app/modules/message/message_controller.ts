@@ -6,6 +6,7 @@ import type { BaseRsp } from '@/app/net/base_rsp'
 import { MESSAGE_READ, type Message, type MessageList } from '@/app/net/rsp/message_rsp'
 import type { UserInfoBean } from '@/app/data/user_info_bean'
 import { logFailure } from '@/app/utils/errors'
+import { oneAtATime, oneAtATimePer } from '@/app/utils/one_at_a_time'
 import { CustomDialogWidget } from '@/app/widget/custom_dialog_widget'
 import { storedUser } from '@/app/modules/good_sort/catalogue_reply'
 
@@ -105,7 +106,13 @@ export class MessageController extends Controller {
     return this.settle(this.list.loadMore())
   }
 
-  async readMessage(index: number): Promise<void> {
+  /** Taps on a message while its read is under way send nothing more. */
+  readonly readMessage = oneAtATimePer(
+    (index: number) => this.messageList.value[index],
+    (index: number) => this.openMessage(index),
+  )
+
+  private async openMessage(index: number): Promise<void> {
     const m = this.messageList.value[index]
     if (!m) return
     if (m.id && !isRead(m)) {
@@ -120,7 +127,10 @@ export class MessageController extends Controller {
     this.update()
   }
 
-  async allReadMessage(): Promise<void> {
+  /** "清除未读": taps while its request is under way send nothing more. */
+  readonly allReadMessage = oneAtATime(() => this.readAll())
+
+  private async readAll(): Promise<void> {
     const messages = this.messageList.value
     const ids = messages.filter((m) => m.id && !isRead(m)).map((m) => m.id as string)
     if (!ids.length) return

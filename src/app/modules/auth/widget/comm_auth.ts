@@ -108,6 +108,15 @@ export function backToUserCentre(): Promise<unknown> {
   return Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
 }
 
+/**
+ * The result page's back arrow and button. A refusal lies over its form, so they close it and the
+ * form is there to mend and send again; a success ends the flow on the user tab.
+ */
+export function leaveAuthResult(success: boolean): Promise<unknown> {
+  if (!success && Nav.stack.length > 1) return Nav.back()
+  return backToUserCentre()
+}
+
 /** What an identity-card recognition changes on a form. */
 export interface IdCardPatch {
   name?: string

@@ -12,6 +12,7 @@ import { systemClock, type Clock } from '@/app/utils/clock'
 import { logFailure } from '@/app/utils/errors'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { behindLoading } from '@/app/widget/custom_dialog_widget'
+import { oneAtATime } from '@/app/utils/one_at_a_time'
 import { alignMarks, markedBatch, sameBatch, toggleAll } from './contract_marks'
 
 export const CODE_IDLE = '获取验证码'
@@ -129,8 +130,8 @@ export class ContractManagerController extends Controller {
     await this.showDialog('', true)
   }
 
-  /** Opens the verification dialog once the account's mobile number is known. */
-  async showDialog(contractNo: string, isBatch: boolean): Promise<void> {
+  /** Opens the verification dialog once the account's mobile number is known; taps meanwhile ask nothing more. */
+  readonly showDialog = oneAtATime(async (contractNo: string, isBatch: boolean): Promise<void> => {
     this.codeText.value = ''
     this.resetCountdown()
     this.codeRequest = null
@@ -145,7 +146,7 @@ export class ContractManagerController extends Controller {
     if (!mobile) return
     const dialogs = this.dialogsGiven ?? (await defaultDialogs(this))
     dialogs.verify({ mobile, contractNo, isBatch })
-  }
+  })
 
   /** The send-code link: only at rest and once per opening of the dialog. */
   async sendCode(contractNo: string, isBatch: boolean): Promise<void> {

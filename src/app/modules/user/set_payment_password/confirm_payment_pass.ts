@@ -17,8 +17,8 @@ export function payPasswordDigest(digits: string): string {
 }
 
 /**
- * Sends the new payment password; on a success the result page goes on the settings page, whose
- * "返回" leaves the settings as the only page. Answers whether the result page opened.
+ * Sends the new payment password; on a success the result page goes on the settings page, and its
+ * "返回" leads back there. Answers whether the result page opened.
  */
 export async function validResetMallPayPwd(checkToken: string, digits: string, api: ApiClient = ApiClient.instance): Promise<boolean> {
   CustomDialogWidget.showLoading({ barrierDismissible: false })
@@ -36,9 +36,20 @@ export async function validResetMallPayPwd(checkToken: string, digits: string, a
     CustomDialogWidget.showCustomNotify(SET_PAY_PASSWORD_FAILED, { notifyType: NotifyType.alert })
     return false
   }
-  const args = { baseRsp: rsp, title: SET_PAY_PASSWORD_TITLE, function: () => void Nav.offAllNamed(Routes.USER_SETTINGS) }
-  // A refusal opens over step two, so back finds the steps as they were to send again.
-  if (rsp.succeed === true) void Nav.offNamedUntil(Routes.ACCOUNT_STATUS, (e) => e.name === Routes.USER_SETTINGS, args)
+  const args = { baseRsp: rsp, title: SET_PAY_PASSWORD_TITLE }
+  // A refusal opens over step two, so its "返回" and back arrow find the steps as they were.
+  if (rsp.succeed === true) void Nav.offNamedUntil(Routes.ACCOUNT_STATUS, (e) => e.name === Routes.USER_SETTINGS, { ...args, function: backToSettings })
   else void Nav.toNamed(Routes.ACCOUNT_STATUS, args)
   return true
+}
+
+/** Back on the settings page, with the home shell under it so that its back arrow leads somewhere. */
+export function backToSettings(): void {
+  const at = Nav.stack.findIndex((e) => e.name === Routes.USER_SETTINGS)
+  if (at > 0 && Nav.stack.slice(0, at).some((e) => e.name === Routes.HOME)) {
+    void Nav.until((e) => e.name === Routes.USER_SETTINGS)
+    return
+  }
+  void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+  void Nav.toNamed(Routes.USER_SETTINGS)
 }

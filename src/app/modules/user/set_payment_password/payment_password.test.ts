@@ -7,6 +7,7 @@ import { hardwareKey, keyButtons, randomBelow, shuffledDigits, type Uint32Source
 import { CustomPasswordFieldPainter } from './custom_password_field'
 import { accountText, applyKey } from './payment_password_keys'
 import { payPasswordDigest, validResetMallPayPwd } from './confirm_payment_pass'
+import { readResponseStatus } from '@/app/modules/user/views/response_status'
 import { recordPhone, recordView, submitReady, VerifyType } from './verify_identity'
 import { certNoFormatter } from '@/app/modules/login/field_filters'
 import { caretValue } from '@/app/utils/text_input_formatters'
@@ -152,22 +153,29 @@ describe('identity check', () => {
   })
 })
 
-describe('the reply to a new payment password', () => {
+describe('the reply to a new payment password, and the result page\'s "返回"', () => {
   const steps = ['/user-settings', '/user-settings/set_payment_pass_step_one', '/user-settings/confirm_payment_pass_step_two']
+  const settings = ['/home', '/user-settings']
   it.each([
-    ['a success replaces the steps by the result page', { succeed: true }, ['/user-settings', '/user/account_status']],
-    ['a refusal opens the result page over step two', { succeed: false, errorMsg: '校验失败' }, [...steps, '/user/account_status']],
-  ])('%s', async (_, body, stack) => {
+    ['a success replaces the steps; "返回" finds the settings over home', { succeed: true }, ['/home', ...steps], [...settings, '/user/account_status'], settings],
+    ['a success with no home below: "返回" puts it under the settings', { succeed: true }, steps, ['/user-settings', '/user/account_status'], settings],
+    ['a refusal opens over step two; "返回" finds it', { succeed: false, errorMsg: '校验失败' }, ['/home', ...steps], ['/home', ...steps, '/user/account_status'], ['/home', ...steps]],
+  ])('%s', async (_, body, before, result, after) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     Nav.reset()
-    Nav.setRoutes([...steps, '/user/account_status'].map((name) => ({ name, page: async () => ({}) })))
-    for (const name of steps) void Nav.toNamed(name)
+    Nav.setRoutes(['/home', ...steps, '/user/account_status'].map((name) => ({ name, page: async () => ({}) })))
+    for (const name of before) void Nav.toNamed(name)
     await Nav.settled()
     const api = Object.assign(new ApiCore('https://api.test'), {
       validResetMallPayPwd: async (): Promise<RawReply> => ({ status: 200, headers: {}, data: body }),
     }) as unknown as ApiClient
     expect(await validResetMallPayPwd('ck1', '123456', api)).toBe(true)
     await Nav.settled()
-    expect(Nav.stack.map((e) => e.name)).toEqual(stack)
+    expect(Nav.stack.map((e) => e.name)).toEqual(result)
+    const action = readResponseStatus(Nav.top!.arguments).action
+    if (action) action()
+    else void Nav.back()
+    await Nav.settled()
+    expect(Nav.stack.map((e) => e.name)).toEqual(after)
   })
 })

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { oneAtATime } from '@/app/utils/one_at_a_time'
 import { AfterSaleSearchEvent } from '@/app/utils/app_events'
 import { PagedList } from '@/framework/paged_list'
 import type { JsonObject } from '@/app/net/model'
@@ -82,14 +83,17 @@ export class AfterSaleList {
     return run
   }
 
-  /** Cancels an order awaiting audit; after a success page 1 comes again so the row shows its new state. */
-  async cancel(orderNo: string, moStatus: string | null | undefined): Promise<boolean> {
+  /**
+   * Cancels an order awaiting audit; after a success page 1 comes again so the row shows its new
+   * state. Taps while a cancel runs send nothing.
+   */
+  readonly cancel = oneAtATime(async (orderNo: string, moStatus: string | null | undefined): Promise<boolean> => {
     const done = await behindLoading(() => this.deps.receiveEvent(cancelBody(moStatus), orderNo))
     if (!done) return false
     CustomDialogWidget.showCustomNotify(NOTICE_CANCELLED)
     await this.list.refresh()
     return true
-  }
+  })
 }
 
 /** The search sheet's fields and choices; they belong to the page and outlive each opening. */

@@ -2,6 +2,7 @@ import { Dialogs, type DialogHandle } from '@/framework/dialog'
 import { ApiClient } from '@/app/net/api_client'
 import type { BaseRsp } from '@/app/net/base_rsp'
 import { logFailure } from '@/app/utils/errors'
+import { oneAtATime } from '@/app/utils/one_at_a_time'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import StoreConfirmCard from './StoreConfirmCard.vue'
 import { depositText } from './store_center_format'
@@ -82,8 +83,11 @@ export class StoreCenterUtils {
     })
   }
 
-  /** Asks for the seller's deposit first, then confirms putting a consignment product on sale. */
-  static async listingProducts(id: string, usableStock: number | null | undefined, callback: ActionCallback): Promise<void> {
+  /**
+   * Asks for the seller's deposit first, then confirms putting a consignment product on sale; taps
+   * while the deposit is asked for ask nothing more.
+   */
+  static readonly listingProducts = oneAtATime(async (id: string, usableStock: number | null | undefined, callback: ActionCallback): Promise<void> => {
     CustomDialogWidget.showLoading({ barrierDismissible: false })
     let deposit: string | null = null
     try {
@@ -94,7 +98,7 @@ export class StoreCenterUtils {
     }
     CustomDialogWidget.closeLoading()
     StoreCenterUtils.run({ ...LISTING, question: depositQuestion(deposit), send: onLine(id) }, callback)
-  }
+  })
 
   static listingQuotation(id: string, callback: ActionCallback): void {
     StoreCenterUtils.run({ ...LISTING, question: '您确定要上架该商品吗?', send: onLine(id) }, callback)
