@@ -78,14 +78,15 @@ export const ExpiredSignIn = {
     void Nav.toNamed(Routes.LOGIN_REGISTER)
     void Nav.settled().then(() => {
       remember(user, signInsBefore)
-      // No one to sign back in as: what waits would wait for ever.
-      if (!current) releaseHeld(false)
+      // Reads wait only under the sign-in page of a remembered customer; else nothing would end it.
+      if (!ExpiredSignIn.forTop()) releaseHeld(false)
     })
   },
 
   /**
    * Called for a read whose reply was an expiry, before `open`: resolves true when the same
-   * customer has signed in again and the read is to go out again, false when it is to fail.
+   * customer has signed in again and the read is to go out again, false when it is to fail
+   * (someone else signed in, the sign-in page closed, the covered page went).
    */
   hold(): Promise<boolean> {
     return new Promise((resolve) => held.push(resolve))
@@ -148,7 +149,8 @@ function remember(user: unknown, signInsBefore: Set<number>): void {
   }
   const userId = userField(user, 'userId')
   if (!userId) return
-  forget()
+  // A memory whose pages are gone is replaced; the reads that just expired wait for this one.
+  unobserve?.()
   current = { userId, customerId: userField(user, 'customerId'), returnKey: below.key, signInKey: top.key }
   unobserve = Nav.addObserver({ didRemove: (entry) => onRemoved(entry) })
 }
@@ -158,7 +160,13 @@ function onRemoved(entry: PageEntry): void {
   if (entry.key === current.returnKey) return forget()
   if (entry.key !== current.signInKey) return
   // Sign-in with several business accounts replaces itself by the choice; the memory goes along.
-  // Closed without a sign-in, the memory stays with the pages: a later expiry over them needs it.
+  // Closed without a sign-in, the memory stays with the pages (a later expiry over them needs it),
+  // and the reads held for the sign-in fail: the page goes on signed out.
   const top = Nav.top
-  current.signInKey = entry.leftBy === 'replace' && top?.name === Routes.SELECT_BUSINESS_ACCOUNT ? top.key : null
+  if (entry.leftBy === 'replace' && top?.name === Routes.SELECT_BUSINESS_ACCOUNT) {
+    current.signInKey = top.key
+    return
+  }
+  current.signInKey = null
+  releaseHeld(false)
 }
