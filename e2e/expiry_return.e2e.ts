@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, snap, test, top } from './support'
+import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, snap, test, top } from './support'
 import { OTHERS, expectNothingOfEarlierCustomer, signInAs, stackRoutes, type SignsIn } from './sign_in_after_expiry'
 
 const ADD_PERSON = '/PCUSER-SERVICE/appClient/addConsigneeUser.tessel'
@@ -219,4 +219,30 @@ test('expired on save, closing the sign-in page leaves the form signed out', asy
   await expectTopRoute(page, '/user/delivery_edit')
   for (const [field, value] of FIELDS) await expect(top(page).locator(field)).toHaveValue(value)
   expect(await page.evaluate(() => localStorage.getItem('granoly.sp_token'))).toBeNull()
+})
+
+test('a guarded sign-in backed out of is forgotten: a later sign-in from the user tab lands on the user tab', async ({ page }) => {
+  await freshStart(page, { privacy_empower: true })
+  await page.goto('/')
+  await page.getByTestId('launch-skip').click()
+  await expectTopRoute(page, '/home')
+  await page.locator('.van-tabbar-item').filter({ hasText: '我的' }).click()
+  // The guard stands before the contracts: signed out, the sign-in page opens for them.
+  await nav(page, 'toNamed', '/user/contract_manager')
+  await expectTopRoute(page, '/login-register')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('granoly.sp_target_page'))).toContain('/user/contract_manager')
+  await top(page).getByTestId('app-bar-back').click()
+  await expectTopRoute(page, '/home')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('granoly.sp_target_page'))).toBeNull()
+
+  await top(page).getByTestId('user-sign-in').click()
+  await expectTopRoute(page, '/login-register')
+  await passwordSignIn(page, 'granoly_multi')
+  await expectTopRoute(page, '/select-business-account')
+  await top(page).getByTestId('account-card').first().click()
+  await top(page).getByRole('button', { name: '确认' }).click()
+  await expect(notices(page).getByText('登录成功')).toBeVisible()
+  await expectTopRoute(page, '/home')
+  expect(await stackRoutes(page)).toEqual(['/home'])
+  await expect(top(page).getByTestId('user-view')).toBeVisible()
 })
