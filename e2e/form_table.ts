@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import {
   EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, test, top,
 } from './support'
+import { expectNothingOfEarlierCustomer, signInAs, type SignsIn } from './sign_in_after_expiry'
 
 /**
  * One form that sends something to the service, as a person fills it. The driver runs three roads
@@ -36,6 +37,8 @@ export interface FormRow {
   }
   /** Steps between finding the form again and the next submit (a code dialog opened again). */
   again?(page: Page): Promise<void>
+  /** Who else, beside the same account, signs in after an expiry on submit: a road each. */
+  othersAfterExpiry?: Exclude<SignsIn, 'same'>[]
 }
 
 export const REFUSAL = '表格拒绝：数据校验未通过'
@@ -162,12 +165,15 @@ export function formTable(rows: FormRow[]): void {
 
       if (row.account) {
         const account = row.account
-        test('an expiry on submit, then the same account again, returns to the form with its values', async ({ page }) => {
-          const sent = countRequests(page, path)
+        const expireOnSubmit = async (page: Page) => {
           await startOn(page, row)
           await injectReply(page, path, EXPIRED_REPLY)
           await tapAt(page, row.submit(page), 1)
           await expectTopRoute(page, '/login-register')
+        }
+        test('an expiry on submit, then the same account again, returns to the form with its values', async ({ page }) => {
+          const sent = countRequests(page, path)
+          await expireOnSubmit(page)
           await passwordSignIn(page, account.name)
           if (account.card) {
             await expectTopRoute(page, '/select-business-account')
@@ -177,6 +183,17 @@ export function formTable(rows: FormRow[]): void {
           await backOnForm(page, row)
           expect(sent()).toBe(1)
         })
+
+        for (const who of row.othersAfterExpiry ?? []) {
+          test(`an expiry on submit, then ${who} signs in: neither the form nor a page under it stays`, async ({ page }) => {
+            const sent = countRequests(page, path)
+            await expireOnSubmit(page)
+            await signInAs(page, who, account.name)
+            await expectNothingOfEarlierCustomer(page, who)
+            await expect(page.locator(`.nav-page[data-route="${row.route}"]`)).toHaveCount(0)
+            expect(sent()).toBe(1)
+          })
+        }
       }
     })
   }

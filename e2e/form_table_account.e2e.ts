@@ -70,6 +70,7 @@ const rows: FormRow[] = [
   {
     name: 'login password change',
     account: { name: 'granoly_demo' },
+    othersAfterExpiry: ['unauthenticated'],
     route: '/user/change_login_passwd',
     async open(page) {
       await nav(page, 'toNamed', '/user-settings')

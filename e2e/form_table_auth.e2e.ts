@@ -95,6 +95,7 @@ const rows: FormRow[] = [
   {
     name: 'enterprise authentication',
     account: { name: 'granoly_demo' },
+    othersAfterExpiry: ['newPhone'],
     preferences: SEEN,
     route: '/enterprise_auth',
     open: (page) => chooseAuth(page, '企业认证'),

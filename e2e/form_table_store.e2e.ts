@@ -83,6 +83,7 @@ const rows: FormRow[] = [
   {
     name: 'consignment product publishing',
     account: { name: 'granoly_demo' },
+    othersAfterExpiry: ['newPhone'],
     route: '/user/store_center/publish_consign_sale_product',
     async open(page) {
       await nav(page, 'toNamed', '/user/store_center/consign_list_main')

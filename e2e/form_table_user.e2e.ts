@@ -34,6 +34,7 @@ const rows: FormRow[] = [
   {
     name: 'new delivery address',
     account: { name: 'granoly_demo' },
+    othersAfterExpiry: ['unauthenticated'],
     route: '/user/address_new_edit',
     async open(page) {
       await nav(page, 'toNamed', '/user/address_manager')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, snap, test, top, topAtRest } from './support'
 
 const DETAIL = '/USER-SERVICE/customer/detail.tessel'
 const PROTOCOL = '/CONTRACT-MANAGER-SERVICE/protocol/queryLastVersion.tessel'
@@ -38,9 +38,14 @@ test.describe('service client in the browser', () => {
   test('two replies with 600401 end the sign-in and open the sign-in page once', async ({ page }) => {
     await injectReply(page, DETAIL, { errorCode: '600401', errorMsg: '登录已过期，请重新登录', succeed: false })
     await injectReply(page, PROTOCOL, { errorCode: '600401', errorMsg: '登录已过期，请重新登录', succeed: false })
-    expect(await callTwo(page)).toEqual(['TransportError: 登录过期', 'TransportError: 登录过期'])
+    const ended = callTwo(page)
     await expectTopRoute(page, '/login-register')
     await expect(page.locator('.nav-page[data-route="/login-register"]')).toHaveCount(1)
+    // The agreement text only reads: it waits for a sign-in, and fails once the sign-in page is closed.
+    await topAtRest(page)
+    await top(page).getByTestId('app-bar-back').click()
+    expect(await ended).toEqual(['TransportError: 登录过期', 'TransportError: 登录过期'])
+    await expectTopRoute(page, '/user/about_us')
     expect(await stored(page, 'sp_token')).toBeNull()
     expect(await stored(page, 'sp_account_info')).toBeNull()
     expect(await stored(page, 'sp_user_info')).toBeNull()

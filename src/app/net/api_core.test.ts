@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { ApiCore } from './api_core'
+import { ApiCore, READ } from './api_core'
 import { BaseRsp, envelope } from './base_rsp'
 import { t, model } from './model'
 import { SpUtils } from '@/app/utils/sp_utils'
@@ -13,6 +13,8 @@ import { Get } from '@/framework/locator'
 import { CommonInterceptor, originOf } from './common_interceptor'
 import { RequestLog } from './request_log'
 import { TransportError } from './transport_error'
+import { ExpiredSignIn } from '@/app/modules/login/expired_sign_in'
+import { UserInfoBean } from '@/app/data/user_info_bean'
 
 const BASE = 'https://api.test.example'
 const server = setupServer()
@@ -86,6 +88,72 @@ describe('sign-in expiry', () => {
     await Nav.settled()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/login-register'])
     expect(noticeTexts()).toEqual([])
+  })
+})
+
+describe('reads held over an expired sign-in', () => {
+  const EXPIRED = { body: { errorCode: '600401' } }
+  const ITEM = { body: { succeed: true, data: { name: '白糖' } } }
+
+  /** The form of customer U1 under the sign-in page its expired read opened; the read's outcome. */
+  async function expireUnderForm(read: boolean): Promise<{ outcome: Promise<PromiseSettledResult<unknown>> }> {
+    Nav.setRoutes(['/home', '/form', '/login-register'].map((name) => ({ name, page: async () => ({}) })))
+    void Nav.offAllNamed('/home')
+    void Nav.toNamed('/form')
+    await Nav.settled()
+    await SpUtils.setData('sp_token', 'tok-old')
+    await SpUtils.setData('sp_user_info', new UserInfoBean({ userId: 'U1', customerId: 'C1' }))
+    replies = [EXPIRED, ITEM]
+    const call = core().data('/A/b/list.tessel', {}, ItemRsp, read ? READ : undefined)
+    const outcome = Promise.allSettled([call]).then(([r]) => r)
+    await vi.waitUntil(() => Nav.top?.name === '/login-register')
+    await Nav.settled()
+    expect(ExpiredSignIn.forTop()?.userId).toBe('U1')
+    return { outcome }
+  }
+
+  afterEach(() => ExpiredSignIn.reset())
+
+  it('a read goes out again with the new token once the same customer is back, its caller none the wiser', async () => {
+    const { outcome } = await expireUnderForm(true)
+    await SpUtils.setData('sp_token', 'tok-new')
+    await ExpiredSignIn.returnToPage(ExpiredSignIn.forTop()!)
+    const r = await outcome
+    expect(r.status).toBe('fulfilled')
+    expect((r as PromiseFulfilledResult<{ name: string }>).value.name).toBe('白糖')
+    expect(seen.map((q) => q.headers.get('Authorization'))).toEqual(['bearer tok-old', 'bearer tok-new'])
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/form'])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another customer signs in', async () => ExpiredSignIn.signedIn('U2')],
+    ['the sign-in page closes without a sign-in', () => Nav.back()],
+    ['the stack is replaced', async () => void Nav.offAllNamed('/home')],
+  ])('a read fails with the expiry when %s', async (_, then) => {
+    const { outcome } = await expireUnderForm(true)
+    await SpUtils.setData('sp_token', 'tok-new')
+    await then()
+    await Nav.settled()
+    const r = await outcome
+    expect(r.status).toBe('rejected')
+    expect((r as PromiseRejectedResult).reason.message).toBe('登录过期')
+    expect(seen).toHaveLength(1)
+  })
+
+  it('a call that sends fails at once and is never sent again, even when the same customer is back', async () => {
+    const { outcome } = await expireUnderForm(false)
+    const r = await outcome
+    expect(r.status).toBe('rejected')
+    await ExpiredSignIn.returnToPage(ExpiredSignIn.forTop()!)
+    await Nav.settled()
+    expect(seen).toHaveLength(1)
+  })
+
+  it('a read that expires while no one was signed in fails at once', async () => {
+    await SpUtils.removeData('sp_user_info')
+    replies = [EXPIRED, ITEM]
+    await expect(core().data('/A/b/list.tessel', {}, ItemRsp, READ)).rejects.toThrow('登录过期')
+    expect(seen).toHaveLength(1)
   })
 })
 

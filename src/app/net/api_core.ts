@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios'
 import { Env } from '@/app/environments/env'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
-import { CommonInterceptor, originOf } from './common_interceptor'
+import { CommonInterceptor, RESEND, originOf } from './common_interceptor'
 import { isLosslessNumber, parseJson, toJsonText } from './json'
 import { isJsonObject, ModelError, type JsonObject } from './model'
 import { RequestLog } from './request_log'
@@ -24,6 +24,19 @@ export type EnvelopeClass<E extends Envelope> = (abstract new (...args: never[])
 
 export const REQUEST_TIMEOUT_MS = 16000
 export const NOTICE_NETWORK_HICCUP = '网络开小差了,请稍后再试'
+
+/** Per-call options of an operation. */
+export interface CallOptions {
+  /**
+   * The call only reads (a list, a detail, a choice list, a count): when its sign-in has expired
+   * it waits for the same customer to sign in again and goes out once more, so the page it loads
+   * comes back whole. Never for anything the customer sends.
+   */
+  read?: boolean
+}
+
+/** The options of an operation that only reads. */
+export const READ: CallOptions = Object.freeze({ read: true })
 
 /** A request body: a map, or a request model written through its writer. */
 export type RequestBody = JsonObject | { toJson(): JsonObject } | null | undefined
@@ -116,18 +129,35 @@ export class ApiCore {
   }
 
   /** POSTs a body to a service path; the raw reply, after the interceptor's checks. */
-  async post(path: string, body?: RequestBody): Promise<RawReply> {
+  async post(path: string, body?: RequestBody, options: CallOptions = {}): Promise<RawReply> {
     const url = this.baseUrl + path
     const data = bodyOf(body)
+    for (;;) {
+      const reply = await this.send(url, path, data)
+      const expired = await this.interceptor.onResponse(url, reply.data, options.read === true)
+      if (expired === RESEND) {
+        this.log.failure(url, 'sign-in expired; sent again after signing in')
+        continue
+      }
+      if (expired) {
+        this.log.failure(url, expired.message)
+        throw expired
+      }
+      this.log.reply({ url, status: reply.status, headers: reply.headers, body: reply.data })
+      return reply
+    }
+  }
+
+  /** One request with the headers of the moment (a request sent again carries the new token). */
+  private async send(url: string, path: string, data: unknown): Promise<RawReply> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       ...(await this.interceptor.onRequest(url)),
     }
     this.log.request({ url, method: 'POST', headers, body: data, options: { timeout: REQUEST_TIMEOUT_MS } })
-    let reply: RawReply
     try {
       const res: AxiosResponse<string> = await this.httpClient.post<string>(path, data, { headers })
-      reply = {
+      return {
         status: res.status,
         headers: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
         data: decode(typeof res.data === 'string' ? res.data : '', String(res.headers?.['content-type'] ?? ''), true),
@@ -138,13 +168,6 @@ export class ApiCore {
       this.interceptor.onError(error)
       throw error
     }
-    const expired = await this.interceptor.onResponse(url, reply.data)
-    if (expired) {
-      this.log.failure(url, expired.message)
-      throw expired
-    }
-    this.log.reply({ url, status: reply.status, headers: reply.headers, body: reply.data })
-    return reply
   }
 
   /** Reads a raw reply's envelope; null when there is no body. */
@@ -154,24 +177,24 @@ export class ApiCore {
   }
 
   /** Shape "envelope": the body read as the typed envelope; succeed is not tested. */
-  async envelope<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E | null> {
-    return this.readEnvelope(await this.post(path, body), Rsp)
+  async envelope<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>, options?: CallOptions): Promise<E | null> {
+    return this.readEnvelope(await this.post(path, body, options), Rsp)
   }
 
   /** Shape "data": the envelope's data; succeed is not tested. */
-  async data<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E['data'] | null> {
-    return (await this.envelope(path, body, Rsp))?.data ?? null
+  async data<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>, options?: CallOptions): Promise<E['data'] | null> {
+    return (await this.envelope(path, body, Rsp, options))?.data ?? null
   }
 
   /** Shape "checked data": the data only when succeed is true. */
-  async checkedData<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E['data'] | null> {
-    const env = await this.envelope(path, body, Rsp)
+  async checkedData<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>, options?: CallOptions): Promise<E['data'] | null> {
+    const env = await this.envelope(path, body, Rsp, options)
     return env?.succeed === true ? (env.data ?? null) : null
   }
 
   /** Shape "checked data with notice": as checked data, and a refusal is shown as an error notice. */
-  async checkedDataWithNotice<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>): Promise<E['data'] | null> {
-    const env = await this.envelope(path, body, Rsp)
+  async checkedDataWithNotice<E extends Envelope>(path: string, body: RequestBody, Rsp: EnvelopeClass<E>, options?: CallOptions): Promise<E['data'] | null> {
+    const env = await this.envelope(path, body, Rsp, options)
     if (!env) return null
     if (env.succeed !== true) {
       showRefusal(env)
@@ -181,14 +204,14 @@ export class ApiCore {
   }
 
   /** Shape "success flag". */
-  async successFlag(path: string, body: RequestBody, Rsp: EnvelopeClass<Envelope>): Promise<boolean> {
-    const env = await this.envelope(path, body, Rsp)
+  async successFlag(path: string, body: RequestBody, Rsp: EnvelopeClass<Envelope>, options?: CallOptions): Promise<boolean> {
+    const env = await this.envelope(path, body, Rsp, options)
     return env?.succeed === true
   }
 
   /** Shape "success flag with notice". */
-  async successFlagWithNotice(path: string, body: RequestBody, Rsp: EnvelopeClass<Envelope>): Promise<boolean> {
-    const env = await this.envelope(path, body, Rsp)
+  async successFlagWithNotice(path: string, body: RequestBody, Rsp: EnvelopeClass<Envelope>, options?: CallOptions): Promise<boolean> {
+    const env = await this.envelope(path, body, Rsp, options)
     if (!env) return false
     if (env.succeed !== true) {
       showRefusal(env)

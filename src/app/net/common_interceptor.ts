@@ -6,6 +6,9 @@ import { SIGN_IN_EXPIRED, TransportError } from './transport_error'
 
 export const EXPIRY_CODES: ReadonlySet<string> = new Set(['600401', 'token_resolve_fail', 'token_active_not_match'])
 
+/** The answer for a held read that is to be sent again, with the new sign-in's token. */
+export const RESEND = Symbol('resend')
+
 export const NOTICE_TIMEOUT = '网络错误，请检查您的网络。'
 export const NOTICE_BAD_STATUS = '服务器错误，请联系客服'
 export const NOTICE_OTHER = '系统错误，请稍后再试'
@@ -27,8 +30,13 @@ export class CommonInterceptor {
     return { Authorization: `bearer ${token}` }
   }
 
-  /** Ends the sign-in when the reply says it expired; answers the error to throw, or null. */
-  async onResponse(url: string, body: unknown): Promise<TransportError | null> {
+  /**
+   * Ends the sign-in when the reply says it expired; answers the error to throw, or null. A `read`
+   * is held instead: once the same customer signs in again it answers `RESEND`, to go out again.
+   */
+  onResponse(url: string, body: unknown): Promise<TransportError | null>
+  onResponse(url: string, body: unknown, read: boolean): Promise<TransportError | typeof RESEND | null>
+  async onResponse(url: string, body: unknown, read = false): Promise<TransportError | typeof RESEND | null> {
     let code: unknown
     try {
       code = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).errorCode : null
@@ -42,8 +50,10 @@ export class CommonInterceptor {
     await SpUtils.removeData(SpKeys.accountInfo)
     await SpUtils.removeData(SpKeys.userInfo)
     await SpUtils.removeData(SpKeys.handledByList)
+    const resend = read ? ExpiredSignIn.hold() : null
     ExpiredSignIn.open(expiredUser)
     CustomDialogWidget.closeLoading()
+    if (resend && (await resend)) return RESEND
     return new TransportError('other', SIGN_IN_EXPIRED, url)
   }
 

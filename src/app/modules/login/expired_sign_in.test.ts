@@ -8,6 +8,7 @@ import { LifecycleKit, loginPayload } from './lifecycle_test_kit'
 import { LoginRegisterController } from './login_register_controller'
 import { SelectBusinessAccountController } from './select_business_account_controller'
 import { SignInTarget } from './sign_in_target'
+import { SpUtils } from '@/app/utils/sp_utils'
 
 const ROUTES = ['/home', '/user/delivery_edit', '/login-register', '/auth/select_auth_method', '/select-business-account', '/user/my_coupon']
 const kit = new LifecycleKit()
@@ -80,6 +81,8 @@ describe('signing in again after an expiry', () => {
   it.each([
     ['another customer gets the user tab alone', loginPayload({ userId: 'U2' }), ['/home'], { initialPage: 3 }],
     ['authentication status "0" goes to the authentication choice', withStatus(loginPayload({ userId: 'U1' }), '0'), ['/home', FORM, '/auth/select_auth_method'], undefined],
+    // Its back arrow leads to the home shell, never to the earlier customer's form.
+    ['another customer to authenticate gets the choice over the home shell alone', withStatus(loginPayload({ userId: 'U2' }), '0'), ['/home', '/auth/select_auth_method'], undefined],
   ])('%s', async (_, reply, stack, args) => {
     await expireOnForm()
     await signIn(reply)
@@ -137,6 +140,47 @@ describe('signing in again after an expiry', () => {
     expect(kit.routeNames()).toEqual(['/home'])
   })
 
+  it.each([
+    ['the same customer keeps the pages under the target', 'U1', ['/home', FORM, '/user/my_coupon']],
+    ['another customer gets the target over the home shell alone', 'U2', ['/home', '/user/my_coupon']],
+  ])("the guard's sign-in after the expiry's closed: %s", async (_, userId, stack) => {
+    await expireOnForm()
+    await Nav.back()
+    void Nav.toNamed('/login-register', { targetPage: '/user/my_coupon', targetParams: { couponType: '1' } })
+    await Nav.settled()
+    await signIn(loginPayload({ userId }))
+    expect(kit.routeNames()).toEqual(stack)
+    expect(kit.topArguments()).toEqual({ couponType: '1' })
+  })
+
+  it('another account chosen after the choice, with a target, gets it over the home shell alone', async () => {
+    const accounts = [expiredUser, { customerId: 'C2', userId: 'U2', account: 'acc' }]
+    await expireOnForm()
+    await Nav.back()
+    void Nav.toNamed('/login-register', { targetPage: '/user/my_coupon' })
+    await Nav.settled()
+    await signIn(loginPayload({ userId: 'U2', users: accounts }))
+    expect(kit.routeNames()).toEqual(['/home', FORM, '/select-business-account'])
+    const choice = new SelectBusinessAccountController(() => kit.api())
+    kit.replies.loginInfo = [{ succeed: true, data: { userInfos: accounts } }]
+    await choice.initData(Nav.top!.arguments)
+    choice.back()
+    await Nav.settled()
+    expect(kit.routeNames()).toEqual(['/home', '/user/my_coupon'])
+  })
+
+  it('a second expiry over the same form, after the sign-in page was closed, still returns the same customer to it', async () => {
+    const formKey = await expireOnForm()
+    await Nav.back()
+    // The first expiry removed the stored user record; the second finds none.
+    await new CommonInterceptor(() => null).onResponse('https://api.test/a.tessel', { errorCode: '600401' })
+    await Nav.settled()
+    expect(kit.routeNames()).toEqual(['/home', FORM, '/login-register'])
+    await signIn(loginPayload({ userId: 'U1' }))
+    expect(kit.routeNames()).toEqual(['/home', FORM])
+    expect(Nav.top!.key).toBe(formKey)
+  })
+
   it("the guard's sign-in keeps its target", async () => {
     await expireOnForm()
     await Nav.back()
@@ -155,5 +199,23 @@ describe('signing in again after an expiry', () => {
     expect(kit.routeNames()).toEqual(['/home', FORM, '/login-register'])
     await signIn(loginPayload({ userId: 'U1' }))
     expect(kit.routeNames()).toEqual(['/home'])
+  })
+})
+
+describe('the target the sign-in page was opened for', () => {
+  it.each([
+    ['is forgotten when the page closes without a sign-in', false, null],
+    ['stays for the business-account choice that a sign-in leads to', true, '/user/my_coupon'],
+  ])('%s', async (_, signsIn, page) => {
+    await kit.start(ROUTES, {})
+    await kit.stack('/home', '/login-register')
+    const c = new LoginRegisterController(() => kit.api())
+    c.initData({ targetPage: '/user/my_coupon', targetParams: { couponType: '1' } })
+    if (signsIn) await c._handleLoginInfo(LoginInfoRsp.fromJson(loginPayload({ users: [expiredUser, { userId: 'U2' }] })))
+    else void Nav.back()
+    await Nav.settled()
+    c.onClose()
+    expect((await SignInTarget.read())?.page ?? null).toBe(page)
+    expect(SpUtils.peek('sp_target_page') ?? null).toBe(page)
   })
 })

@@ -8,8 +8,8 @@ export interface ExpiredSession {
   customerId: string | null
   /** The page that was on top when the sign-in page opened over it. */
   returnKey: number
-  /** The sign-in page opened for it, or the business-account choice that replaced that page. */
-  signInKey: number
+  /** The sign-in page opened for it, or the business-account choice that replaced that page; null once it closed. */
+  signInKey: number | null
 }
 
 /** Where a successful sign-in goes, in the order the tests are made. */
@@ -38,11 +38,20 @@ function sameCustomer(expired: ExpiredSession | null, userId: string | null | un
 
 let current: ExpiredSession | null = null
 let unobserve: (() => void) | null = null
+/** Reads whose reply was an expiry, waiting to learn whether they go out again. */
+let held: ((resend: boolean) => void)[] = []
+
+function releaseHeld(resend: boolean): void {
+  const waiting = held
+  held = []
+  for (const settle of waiting) settle(resend)
+}
 
 function forget(): void {
   current = null
   unobserve?.()
   unobserve = null
+  releaseHeld(false)
 }
 
 function userField(user: unknown, key: 'userId' | 'customerId'): string | null {
@@ -53,13 +62,14 @@ function userField(user: unknown, key: 'userId' | 'customerId'): string | null {
 
 /**
  * The sign-in page opened by the client's expiry handling, and what it remembers of the customer
- * whose sign-in ended. Lives in memory only, and only as long as both pages it names are there.
+ * whose sign-in ended. Lives in memory only, as long as the page the expiry covered stands.
  */
 export const ExpiredSignIn = {
   /**
    * Opens the sign-in page over the current page for an expired sign-in of `user` (the stored
    * user record, read before it was removed). Several expiries in a row open one page, and the
-   * first one's customer is the one remembered.
+   * first one's customer is the one remembered; so does a later expiry over the same pages,
+   * when the stored record is long gone.
    */
   open(user: unknown): void {
     // A sheet or dialog of the page below (a keypad, a code dialog) would cover the sign-in page.
@@ -67,16 +77,24 @@ export const ExpiredSignIn = {
     const signInsBefore = new Set(Nav.stack.filter((e) => e.name === Routes.LOGIN_REGISTER).map((e) => e.key))
     void Nav.toNamed(Routes.LOGIN_REGISTER)
     void Nav.settled().then(() => {
-      const top = Nav.top
-      const below = Nav.stack[Nav.stack.length - 2]
-      if (!top || !below || top.name !== Routes.LOGIN_REGISTER || signInsBefore.has(top.key)) return
-      if (current?.signInKey === top.key) return
-      const userId = userField(user, 'userId')
-      if (!userId) return
-      forget()
-      current = { userId, customerId: userField(user, 'customerId'), returnKey: below.key, signInKey: top.key }
-      unobserve = Nav.addObserver({ didRemove: (entry) => onRemoved(entry) })
+      remember(user, signInsBefore)
+      // Reads wait only under the sign-in page of a remembered customer; else nothing would end it.
+      if (!ExpiredSignIn.forTop()) releaseHeld(false)
     })
+  },
+
+  /**
+   * Called for a read whose reply was an expiry, before `open`: resolves true when the same
+   * customer has signed in again and the read is to go out again, false when it is to fail
+   * (someone else signed in, the sign-in page closed, the covered page went).
+   */
+  hold(): Promise<boolean> {
+    return new Promise((resolve) => held.push(resolve))
+  },
+
+  /** What is remembered of an expired sign-in, whatever page is on top. */
+  remembered(): ExpiredSession | null {
+    return current
   },
 
   /** What the page on top remembers of an expiry, when the page under it is the one it covered. */
@@ -89,8 +107,22 @@ export const ExpiredSignIn = {
 
   /** Closes the sign-in page (or the choice that replaced it) back to the page the expiry covered. */
   returnToPage(session: ExpiredSession): Promise<void> {
+    releaseHeld(true)
     forget()
     return Nav.until((e) => e.key === session.returnKey)
+  },
+
+  /**
+   * A sign-in has completed as `userId` on a road other than the return: the held reads go out
+   * again for the same customer and fail for anyone else, and the memory goes. True when the
+   * pages of an earlier customer stand and the stack must start afresh.
+   */
+  signedIn(userId: string | null | undefined): boolean {
+    const same = sameCustomer(current, userId)
+    const other = current !== null && !same
+    releaseHeld(same)
+    forget()
+    return other
   },
 
   /** Whether the customer now signed in is the one whose sign-in ended. */
@@ -104,12 +136,37 @@ export const ExpiredSignIn = {
   },
 }
 
+function remember(user: unknown, signInsBefore: Set<number>): void {
+  const top = Nav.top
+  const below = Nav.stack[Nav.stack.length - 2]
+  if (!top || !below || top.name !== Routes.LOGIN_REGISTER || signInsBefore.has(top.key)) return
+  if (current?.signInKey === top.key) return
+  if (current && Nav.stack.some((e) => e.key === current!.returnKey)) {
+    // The pages of the expired customer still stand: the same customer, over the page now covered.
+    current.returnKey = below.key
+    current.signInKey = top.key
+    return
+  }
+  const userId = userField(user, 'userId')
+  if (!userId) return
+  // A memory whose pages are gone is replaced; the reads that just expired wait for this one.
+  unobserve?.()
+  current = { userId, customerId: userField(user, 'customerId'), returnKey: below.key, signInKey: top.key }
+  unobserve = Nav.addObserver({ didRemove: (entry) => onRemoved(entry) })
+}
+
 function onRemoved(entry: PageEntry): void {
   if (!current) return
   if (entry.key === current.returnKey) return forget()
   if (entry.key !== current.signInKey) return
   // Sign-in with several business accounts replaces itself by the choice; the memory goes along.
+  // Closed without a sign-in, the memory stays with the pages (a later expiry over them needs it),
+  // and the reads held for the sign-in fail: the page goes on signed out.
   const top = Nav.top
-  if (entry.leftBy === 'replace' && top?.name === Routes.SELECT_BUSINESS_ACCOUNT) current.signInKey = top.key
-  else forget()
+  if (entry.leftBy === 'replace' && top?.name === Routes.SELECT_BUSINESS_ACCOUNT) {
+    current.signInKey = top.key
+    return
+  }
+  current.signInKey = null
+  releaseHeld(false)
 }

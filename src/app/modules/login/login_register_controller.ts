@@ -52,6 +52,8 @@ export class LoginRegisterController extends Controller {
   readonly loginFailNum = ref<Record<string, number>>({})
   readonly targetPage = ref('')
   readonly targetParams = ref<unknown>({})
+  /** Whether a sign-in completed on this page; a target it was opened for is forgotten otherwise. */
+  private signedIn = false
 
   constructor(api: () => ApiClient = () => ApiClient.instance) {
     super()
@@ -249,32 +251,37 @@ export class LoginRegisterController extends Controller {
     this.resetPageData()
     this.app.resetSmsCodeCountdown()
     CustomDialogWidget.closeLoading()
-    const expired = ExpiredSignIn.forTop()
+    this.signedIn = true
     const road = roadAfterSignIn({
       authStatus: userInfo.authStatus,
       accounts: data.userInfos?.length ?? 0,
       targetPage: this.targetPage.value,
-      expired,
+      expired: ExpiredSignIn.forTop(),
       userId: userInfo.userId,
     })
-    switch (road) {
-      case 'authMethod':
-        SignInTarget.clear()
-        void Nav.offNamed(Routes.SELECT_AUTH_METHOD)
-        break
-      case 'chooseAccount':
-        void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId })
-        break
-      case 'target':
-        SignInTarget.clear()
-        void Nav.offNamed(this.targetPage.value, this.targetParams.value ?? {})
-        break
-      case 'return':
-        // The same customer again: back to the page the expiry covered, with all it held.
-        void ExpiredSignIn.returnToPage(expired!)
-        break
-      case 'home':
-        void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+    // The choice of business account decides who signed in; it settles the memory itself.
+    if (road === 'chooseAccount') {
+      void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId })
+      return true
+    }
+    if (road === 'return') {
+      // The same customer again: back to the page the expiry covered, with all it held.
+      void ExpiredSignIn.returnToPage(ExpiredSignIn.forTop()!)
+      return true
+    }
+    // Someone other than the customer whose sign-in expired: none of that customer's pages stay.
+    const afresh = ExpiredSignIn.signedIn(userInfo.userId)
+    if (road === 'home') {
+      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+      return true
+    }
+    SignInTarget.clear()
+    const [name, args] = road === 'authMethod' ? [Routes.SELECT_AUTH_METHOD, undefined] : [this.targetPage.value, this.targetParams.value ?? {}]
+    if (afresh) {
+      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+      void Nav.toNamed(name, args)
+    } else {
+      void Nav.offNamed(name, args)
     }
     return true
   }
@@ -297,6 +304,8 @@ export class LoginRegisterController extends Controller {
   }
 
   override onClose(): void {
+    // Backed out of a guarded sign-in: a later sign-in from elsewhere takes the plain road.
+    if (!this.signedIn && this.targetPage.value !== '') SignInTarget.clear()
     this.app.resetSmsCodeCountdown()
   }
 }

@@ -147,13 +147,23 @@ export class SelectBusinessAccountController extends Controller {
     // Signed back in after an expiry on the same account: the page the expiry covered, as it was.
     const expired = ExpiredSignIn.forTop()
     const user = SpUtils.peek<{ userId?: unknown }>(SpKeys.userInfo)
-    if (expired && ExpiredSignIn.isSameCustomer(expired, typeof user?.userId === 'string' ? user.userId : null)) {
+    const userId = typeof user?.userId === 'string' ? user.userId : null
+    if (expired && ExpiredSignIn.isSameCustomer(expired, userId)) {
       void ExpiredSignIn.returnToPage(expired)
-    } else if (this.targetPage.value !== '') {
-      SignInTarget.clear()
-      void Nav.offNamed(this.targetPage.value, this.targetParams.value)
-    } else {
+      return
+    }
+    // Another customer than the one whose sign-in expired: none of that customer's pages stay.
+    const afresh = ExpiredSignIn.signedIn(userId)
+    if (this.targetPage.value === '') {
       void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+      return
+    }
+    SignInTarget.clear()
+    if (afresh) {
+      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+      void Nav.toNamed(this.targetPage.value, this.targetParams.value)
+    } else {
+      void Nav.offNamed(this.targetPage.value, this.targetParams.value)
     }
   }
 

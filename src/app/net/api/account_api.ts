@@ -1,4 +1,4 @@
-import type { ApiCore, RawReply } from '../api_core'
+import { READ, type ApiCore, type RawReply } from '../api_core'
 import { isLosslessNumber } from '../json'
 import { isJsonObject, type JsonObject } from '../model'
 import {
@@ -36,7 +36,7 @@ export const accountApi = {
   },
 
   async findSettleInfo(this: ApiCore, body: JsonObject): Promise<FindSettleInfoBean | null> {
-    return this.data('/OMS-BASE/mall/findSettleInfo.tessel', body, FindSettleInfoRsp)
+    return this.data('/OMS-BASE/mall/findSettleInfo.tessel', body, FindSettleInfoRsp, READ)
   },
 
   async cashier(this: ApiCore, body: JsonObject): Promise<CashierBean | null> {
@@ -44,11 +44,11 @@ export const accountApi = {
   },
 
   async getUserBillInfo(this: ApiCore, userId: string): Promise<GetUserBillInfoBean | null> {
-    return this.data('/PCUSER-SERVICE/pcuser/getUserBillInfo.tessel', { userId }, GetUserBillInfoRsp)
+    return this.data('/PCUSER-SERVICE/pcuser/getUserBillInfo.tessel', { userId }, GetUserBillInfoRsp, READ)
   },
 
   async userBalance(this: ApiCore, body: JsonObject): Promise<string> {
-    const reply = await this.post('/FINANCE/balanceQuery/userBalance.tessel', body)
+    const reply = await this.post('/FINANCE/balanceQuery/userBalance.tessel', body, READ)
     return balanceText(reply.data)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>

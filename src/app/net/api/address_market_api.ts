@@ -1,4 +1,4 @@
-import type { ApiCore, RequestBody } from '../api_core'
+import { READ, type ApiCore, type RequestBody } from '../api_core'
 import { BaseRsp } from '../base_rsp'
 import { logFailure } from '@/app/utils/errors'
 import { ADDRESS_TYPE_DELIVERY, AddressListRsp, type AddressListRspBean } from '../rsp/address_list_rsp'
@@ -11,7 +11,7 @@ export const addressMarketApi = {
   /** The user's delivery addresses; never throws: a failure is printed and answers null. */
   async addressList(this: ApiCore, userId: string | null): Promise<AddressListRspBean[] | null> {
     try {
-      return await this.data('/USER-SERVICE/appuser/addressList.tessel', { addressType: ADDRESS_TYPE_DELIVERY, userId }, AddressListRsp)
+      return await this.data('/USER-SERVICE/appuser/addressList.tessel', { addressType: ADDRESS_TYPE_DELIVERY, userId }, AddressListRsp, READ)
     } catch (e) {
       logFailure('获取地址列表', e)
       return null
@@ -33,11 +33,11 @@ export const addressMarketApi = {
   },
   /** The markets a user may follow. */
   async canConcerned(this: ApiCore): Promise<MarketInfoVo[] | null> {
-    return this.data('/USER-SERVER/appuser/canConcernedDomain.tessel', { regSource: REG_SOURCE }, MarketInfoListRsp)
+    return this.data('/USER-SERVER/appuser/canConcernedDomain.tessel', { regSource: REG_SOURCE }, MarketInfoListRsp, READ)
   },
   /** The user tab's shortcut entries for a market. */
   async getPersonSetting(this: ApiCore, merchantId: string | null): Promise<GetPersonSetting[] | null> {
-    return this.checkedData('/PARTNER-SERVER/appIndexApi/getPersonSetting.tessel', { code: 'QLV', merchantId }, GetPersonSettingRsp)
+    return this.checkedData('/PARTNER-SERVER/appIndexApi/getPersonSetting.tessel', { code: 'QLV', merchantId }, GetPersonSettingRsp, READ)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

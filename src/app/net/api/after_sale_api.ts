@@ -1,5 +1,5 @@
 import { BaseRsp } from '../base_rsp'
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import type { JsonObject } from '../model'
 import { signedInIds } from '@/app/data/signed_in_user'
 import { AfterSaleRsp, type AfterSaleRspRowsBean } from '../rsp/after_sale_rsp'
@@ -13,6 +13,7 @@ export const afterSaleApi = {
       '/OMS-BASE/mall/queryAfterSalePage.tessel',
       { moStatus, merchantId: marketId, afterSaleType: '', currentNo, pageSize: 10, orderNo, parentOrderNo, userId },
       AfterSaleRsp,
+      READ,
     )
     return page?.rows ?? null
   },
@@ -28,6 +29,7 @@ export const afterSaleApi = {
       '/OMS-BASE/mall/findContangoOrderPage.tessel',
       { currentNo, pageSize: 10, customerSaleType: 'PURCHASE', merchantId: signedInIds().marketId },
       FindContangoOrderPageRsp,
+      READ,
     )
     return page?.rows ?? null
   },

@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import {
   BaseDataDictRsp,
   ChildRegionListRsp,
@@ -27,12 +27,13 @@ export const baseDataApi = {
       '/CLOUD-WAREHOUSE-SCHEDULE-MODULE/warehouse/queryWh.tessel',
       { currentNo, pageSize: 499, marketCode },
       WarhouseListRsp,
+      READ,
     )
     return page?.rows ?? null
   },
 
   async getUserGroupList(this: ApiCore): Promise<UserGroupData[] | null> {
-    return this.data('/QLVSHOP-SERVICE/userGroup/getUserGroupList.tessel', {}, UserGroupRsp)
+    return this.data('/QLVSHOP-SERVICE/userGroup/getUserGroupList.tessel', {}, UserGroupRsp, READ)
   },
 
   async baseDataDictList(this: ApiCore): Promise<BaseDataDictItem[] | null> {
@@ -40,6 +41,7 @@ export const baseDataApi = {
       DICT_PAGE_PATH,
       { currentNo: 1, pageSize: 100, dictStatus: '1', dictCode: DICT_CODE_DELIVERY_TYPE },
       BaseDataDictRsp,
+      READ,
     )
     return page?.rows ?? null
   },
@@ -49,6 +51,7 @@ export const baseDataApi = {
       '/BASE-DYNAMICFORM/mgtdfcls/queryMarketAllChildVarietyList.tessel',
       { code },
       QueryMarketAllChildVarietyListRsp,
+      READ,
     )
   },
 
@@ -57,12 +60,13 @@ export const baseDataApi = {
       '/BASE-SKU/cbStandardSku/findByPage.tessel',
       { currentNo, pageSize: 499, status: '1', code, clsInfoId, likeJson: { code: true, name: true } },
       StandardSkuRsp,
+      READ,
     )
     return page?.rows ?? null
   },
 
   async childRegionList(this: ApiCore, parentCode: string): Promise<ChildRegionData[] | null> {
-    return this.data('/BASE-REGION/facaderegion/childRegionList.tessel', { parentCode }, ChildRegionListRsp)
+    return this.data('/BASE-REGION/facaderegion/childRegionList.tessel', { parentCode }, ChildRegionListRsp, READ)
   },
 
   async queryMgtVarietyExtAttrList(
@@ -74,6 +78,7 @@ export const baseDataApi = {
       '/BASE-DYNAMICFORM/mgtdfcls/queryMgtVarietyExtAttrList.tessel',
       { merchantId, varietyCode, status: '1', oecdNo: 'mirb' },
       QueryMgtVarietyExtAttrListRsp,
+      READ,
     )
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>

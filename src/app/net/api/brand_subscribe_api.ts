@@ -1,4 +1,4 @@
-import type { ApiCore, RawReply, RequestBody } from '../api_core'
+import { READ, type ApiCore, type RawReply, type RequestBody } from '../api_core'
 import { BrandsRsp, type Brand } from '../rsp/brands_rsp'
 import { CustomerQuerySubscribeInfoRsp, type CustomerQuerySubscribeInfo } from '../rsp/customer_query_subscribe_info_rsp'
 import { DetailRsp, type DetailRspBean } from '../rsp/detail_rsp'
@@ -12,7 +12,7 @@ export const brandSubscribeApi = {
 
   /** The brands of a market; fails when the envelope carries no page. */
   async brands(this: ApiCore, marketId: string | null): Promise<Brand[] | null> {
-    const env = await this.envelope('/BASE-SKU/classification/item/brands.tessel', { marketId, currentNo: 1, pageSize: 499 }, BrandsRsp)
+    const env = await this.envelope('/BASE-SKU/classification/item/brands.tessel', { marketId, currentNo: 1, pageSize: 499 }, BrandsRsp, READ)
     if (!env) return null
     if (!env.data) throw new Error(`品牌数据为空：${env.errorMsg ?? ''}`)
     return env.data.rows
@@ -20,7 +20,7 @@ export const brandSubscribeApi = {
 
   /** The customer's subscribed items of a market, whatever succeed says. */
   async customerQuerySubscribeInfo(this: ApiCore, marketCode: string | null): Promise<(CustomerQuerySubscribeInfo | null)[] | null> {
-    return this.data('/MALLFACE/mgt/customerQuerySubscribeInfo.tessel', { marketCode }, CustomerQuerySubscribeInfoRsp)
+    return this.data('/MALLFACE/mgt/customerQuerySubscribeInfo.tessel', { marketCode }, CustomerQuerySubscribeInfoRsp, READ)
   },
 
   /** The customer's identity for the electronic-signature account; a refusal is shown as a notice. */
@@ -30,7 +30,7 @@ export const brandSubscribeApi = {
 
   /** The latest versions of an agreement, when the service answers with success. */
   async protocol(this: ApiCore, protocolNo: string): Promise<ProtocolRspData[] | null> {
-    return this.checkedData('/CONTRACT-MANAGER-SERVICE/protocol/queryLastVersion.tessel', { protocolNo }, ProtocolRsp)
+    return this.checkedData('/CONTRACT-MANAGER-SERVICE/protocol/queryLastVersion.tessel', { protocolNo }, ProtocolRsp, READ)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

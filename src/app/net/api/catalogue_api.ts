@@ -1,4 +1,4 @@
-import type { ApiCore, RawReply } from '../api_core'
+import { READ, type ApiCore, type RawReply } from '../api_core'
 import { BaseRsp } from '../base_rsp'
 import type { JsonObject } from '../model'
 import { MessageListRsp, type MessageList } from '../rsp/message_rsp'
@@ -11,26 +11,26 @@ const MESSAGE_PAGE_SIZE = 100
 // The catalogue screens build these bodies and read the raw replies by key.
 export const catalogueApi = {
   async searchGoods(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/GOODS-SEARCH-SERVER/search/searchGoods.tessel', body)
+    return this.post('/GOODS-SEARCH-SERVER/search/searchGoods.tessel', body, READ)
   },
 
   /** Goods of the supplier mall. */
   async searchCartGoods(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/GOODS-SEARCH-SERVER/search/searchCartGoods.tessel', body)
+    return this.post('/GOODS-SEARCH-SERVER/search/searchCartGoods.tessel', body, READ)
   },
 
   /** Varieties and pick-up cities of a market. */
   async querySearchAttrSelMap(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/GOODS-SEARCH-SERVER/search/querySearchAttrSelMap.tessel', body)
+    return this.post('/GOODS-SEARCH-SERVER/search/querySearchAttrSelMap.tessel', body, READ)
   },
 
   /** Attribute groups of a variety. */
   async querySearchAttrRefSelItem(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/GOODS-SEARCH-SERVER/search/querySearchAttrRefSelItem.tessel', body)
+    return this.post('/GOODS-SEARCH-SERVER/search/querySearchAttrRefSelItem.tessel', body, READ)
   },
 
   async getSupplierList(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/PARTNER-SERVER/supplier/getSupplierList.tessel', body)
+    return this.post('/PARTNER-SERVER/supplier/getSupplierList.tessel', body, READ)
   },
 
   /** The help-buy enquiry. */
@@ -40,7 +40,7 @@ export const catalogueApi = {
 
   /** The latest daily quotations and freight prices; sent without a body. */
   async getLatest(this: ApiCore): Promise<RawReply> {
-    return this.post('/QUOTATIONMANAGER-SERVICE/qvDaily/weekday/getLatest.tessel')
+    return this.post('/QUOTATIONMANAGER-SERVICE/qvDaily/weekday/getLatest.tessel', undefined, READ)
   },
 
   /** One page (from 1) of the user's message box. */
@@ -49,6 +49,7 @@ export const catalogueApi = {
       '/message-centre/baseMsg/page.tessel',
       { userId, sysCode: MESSAGE_SYS_CODE, channel: MESSAGE_CHANNEL, pageSize: MESSAGE_PAGE_SIZE, currentNo },
       MessageListRsp,
+      READ,
     )
   },
 

@@ -1,4 +1,4 @@
-import type { ApiCore, RawReply } from '../api_core'
+import { READ, type ApiCore, type RawReply } from '../api_core'
 import { BaseRsp } from '../base_rsp'
 import type { JsonObject } from '../model'
 import { ConsignSaleListRsp, type ConsignSaleListRows } from '../rsp/consign_order_rsp'
@@ -30,6 +30,7 @@ export const consignApi = {
         isNewSystemGoods: 1,
       },
       ConsignProductListRsp,
+      READ,
     )
     return data?.rows ?? null
   },
@@ -46,6 +47,7 @@ export const consignApi = {
         isNewSystemGoods: 1,
       },
       MyQuotationListRsp,
+      READ,
     )
     return data?.rows ?? null
   },
@@ -67,7 +69,7 @@ export const consignApi = {
 
   /** The management view of one goods: {"id", "showRuleCode"}; the page reads the reply itself. */
   async getCustomerMgtMallGoodsDetail(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/MALLFACE/mall/getCustomerMgtMallGoodsDetail.tessel', body)
+    return this.post('/MALLFACE/mall/getCustomerMgtMallGoodsDetail.tessel', body, READ)
   },
 
   /** One page (from 1) of consignment orders of one side; null when refused or empty. */

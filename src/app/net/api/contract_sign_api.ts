@@ -1,6 +1,6 @@
 import { BaseRsp } from '../base_rsp'
 import { toJsonText } from '../json'
-import { showRefusal, type ApiCore } from '../api_core'
+import { READ, showRefusal, type ApiCore } from '../api_core'
 import type { JsonObject } from '../model'
 import { maskSecrets } from '../request_log'
 import { signedInIds, signedInUser } from '@/app/data/signed_in_user'
@@ -165,6 +165,7 @@ export const contractSignApi = {
       '/CONTRACT-MANAGER-SERVICE/contract/queryUserContractPage.tessel',
       { currentNo, pageSize: 10, contractStatusList: contractType.code, userId: signedInIds().userId },
       UserContractRsp,
+      READ,
     )
     return page?.rows ?? null
   },

@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import { CouponRsp, type CouponRspData } from '../rsp/coupon_rsp'
 import { GetIndexCouponListRsp, ReceiveIndexCouponRsp, type GetIndexCouponList } from '../rsp/index_coupon_rsp'
 
@@ -11,11 +11,12 @@ export const couponApi = {
       '/PARTNER-SERVER/mallCoupon/getCustomerCouponList.tessel',
       { currentNo, pageSize: 10, status, merchantId },
       CouponRsp,
+      READ,
     )
   },
   /** The sign-in gift offer. */
   async getIndexCouponList(this: ApiCore): Promise<GetIndexCouponList | null> {
-    return this.data('/PARTNER-SERVER/mallCoupon/getIndexCouponList.tessel', { channel: COUPON_CHANNEL }, GetIndexCouponListRsp)
+    return this.data('/PARTNER-SERVER/mallCoupon/getIndexCouponList.tessel', { channel: COUPON_CHANNEL }, GetIndexCouponListRsp, READ)
   },
   /** Claims the gift coupons of these rules. */
   async receiveIndexCoupon(this: ApiCore, ruleIds: string[]): Promise<ReceiveIndexCouponRsp | null> {

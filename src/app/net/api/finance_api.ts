@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import type { JsonObject } from '../model'
 import {
   AdapterServiceRsp,
@@ -18,7 +18,7 @@ export const financeApi = {
   },
 
   async getProductLineList(this: ApiCore, body: JsonObject): Promise<GetProductLineListRspData | null> {
-    return this.data('/PRODUCTLINE-SERVICE/productLine/getProductLineList.tessel', body, GetProductLineListRsp)
+    return this.data('/PRODUCTLINE-SERVICE/productLine/getProductLineList.tessel', body, GetProductLineListRsp, READ)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

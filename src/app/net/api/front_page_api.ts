@@ -1,4 +1,4 @@
-import type { ApiCore, RawReply } from '../api_core'
+import { READ, type ApiCore, type RawReply } from '../api_core'
 import { BaseRsp } from '../base_rsp'
 import type { JsonObject } from '../model'
 import type { ValidResetMallPayPwdReq } from '../req/front_page_req'
@@ -8,27 +8,27 @@ export const SUB_ACCOUNT_CHANNEL = 'EPAY'
 // The catalogue operations hand over the raw reply; their screens read the body by key.
 export const frontPageApi = {
   async indexList(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/INFORMATION-SERVER/information/indexList.tessel', body)
+    return this.post('/INFORMATION-SERVER/information/indexList.tessel', body, READ)
   },
 
   async getNavInfo(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/PARTNER-SERVER/appIndexApi/getNavInfo.tessel', body)
+    return this.post('/PARTNER-SERVER/appIndexApi/getNavInfo.tessel', body, READ)
   },
 
   async searchHotSaleGoods(this: ApiCore): Promise<RawReply> {
-    return this.post('/GOODS-SEARCH-SERVER/search/searchHotSaleGoods.tessel')
+    return this.post('/GOODS-SEARCH-SERVER/search/searchHotSaleGoods.tessel', undefined, READ)
   },
 
   async getSuppliers(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/PAGE-SERVER/pageManage/getSuppliers.tessel', body)
+    return this.post('/PAGE-SERVER/pageManage/getSuppliers.tessel', body, READ)
   },
 
   async findZoneInfo(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/PAGE-SERVER/zoneManage/findZoneInfo.tessel', body)
+    return this.post('/PAGE-SERVER/zoneManage/findZoneInfo.tessel', body, READ)
   },
 
   async queryRecommendEnquiryListByPage(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/CRM-SERVICE/enquiry/queryRecommendEnquiryListByPage.tessel', body)
+    return this.post('/CRM-SERVICE/enquiry/queryRecommendEnquiryListByPage.tessel', body, READ)
   },
 
   /**

@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import { BaseRsp } from '../base_rsp'
 import type { JsonObject } from '../model'
 import type { AdapterRequest } from '../req/fund_req'
@@ -14,17 +14,17 @@ import {
 export const fundApi = {
   /** One page of fund flows through the adapter (see `accountRpFlowRequest`). */
   async findAccountRpFlow(this: ApiCore, body: AdapterRequest): Promise<FindAccountRpFlowRspData | null> {
-    return this.data('/MALL-ADAPTER-SERVER/adapterService/adapter.tessel', body, FindAccountRpFlowRsp)
+    return this.data('/MALL-ADAPTER-SERVER/adapterService/adapter.tessel', body, FindAccountRpFlowRsp, READ)
   },
 
   /** One page of credit quotas: {"currentNo", "merchantId"}; no page size is sent. */
   async findCustomerFinancing(this: ApiCore, body: JsonObject): Promise<FindCustomerFinancingRspData | null> {
-    return this.data('/MALL-ADAPTER-SERVER/customerQuota/findCustomerFinancing.tessel', body, FindCustomerFinancingRsp)
+    return this.data('/MALL-ADAPTER-SERVER/customerQuota/findCustomerFinancing.tessel', body, FindCustomerFinancingRsp, READ)
   },
 
   /** One page of the changes of one quota: {"currentNo", "merchantId", "productCode"}. */
   async findCustomerQuotaDetailInfo(this: ApiCore, body: JsonObject): Promise<FindCustomerQuotaDetailInfoRspData | null> {
-    return this.data('/MALL-ADAPTER-SERVER/customerQuota/findCustomerQuotaDetailInfo.tessel', body, FindCustomerQuotaDetailInfoRsp)
+    return this.data('/MALL-ADAPTER-SERVER/customerQuota/findCustomerQuotaDetailInfo.tessel', body, FindCustomerQuotaDetailInfoRsp, READ)
   },
 
   /** Applies for a personal bank sub-account with the form's map. */

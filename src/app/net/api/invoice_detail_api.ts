@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import { ModelError, type JsonObject } from '../model'
 import type { MyInvoiceNoticeDetailReq } from '../req/invoice_detail_req'
 import { MyInvoiceNoticeDetailRsp, type MyInvoiceNoticeDetail } from '../rsp/invoice_detail_rsp'
@@ -13,6 +13,7 @@ export const invoiceDetailApi = {
       '/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticeDetail.tessel',
       body,
       MyInvoiceNoticeDetailRsp,
+      READ,
     )
     if (!env) return null
     if (!env.data) throw new ModelError(MyInvoiceNoticeDetailRsp.modelName, 'the reply carries no data')

@@ -1,4 +1,4 @@
-import { NOTICE_NETWORK_HICCUP, type ApiCore, type RawReply } from '../api_core'
+import { READ, NOTICE_NETWORK_HICCUP, type ApiCore, type RawReply } from '../api_core'
 import { ModelError, readValue, t, type JsonObject } from '../model'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { CheckMallGoodsPriceRsp, type CheckMallGoodsPriceBean } from '../rsp/check_mall_goods_price_rsp'
@@ -21,12 +21,12 @@ function refusalText(body: unknown): string | null {
 export const orderApi = {
   /** The goods detail; the caller reads the reply (the goods page as a map, order confirmation as a record). */
   async getMallGoodsDetail(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/MALLFACE/mall/getMallGoodsDetail.tessel', body)
+    return this.post('/MALLFACE/mall/getMallGoodsDetail.tessel', body, READ)
   },
 
   /** The coupons that apply to a goods item; the caller reads "data" of the reply. */
   async findMallGoodsCouponList(this: ApiCore, body: JsonObject): Promise<RawReply> {
-    return this.post('/partner-server/mallCoupon/findMallGoodsCouponList.tessel', body)
+    return this.post('/partner-server/mallCoupon/findMallGoodsCouponList.tessel', body, READ)
   },
 
   /**
@@ -53,17 +53,17 @@ export const orderApi = {
 
   /** One page of the customer's purchase or sale orders. */
   async queryOrderList(this: ApiCore, filter: JsonObject): Promise<QueryOrderListBean | null> {
-    return this.data('/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel', filter, QueryOrderListRsp)
+    return this.data('/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel', filter, QueryOrderListRsp, READ)
   },
 
   /** The detail of one purchase order; a refusal is shown as a notice. */
   async queryOrder(this: ApiCore, marketCode: string, orderNo: string): Promise<QueryOrderRspData | null> {
-    return this.checkedDataWithNotice('/ORDER-SERVER/appOrderQuery/queryOrder.tessel', { orderNo, merchantId: marketCode }, QueryOrderRsp)
+    return this.checkedDataWithNotice('/ORDER-SERVER/appOrderQuery/queryOrder.tessel', { orderNo, merchantId: marketCode }, QueryOrderRsp, READ)
   },
 
   /** The detail of one after-sale order, whatever succeed says. */
   async queryAfterSaleOrder(this: ApiCore, orderNo: string): Promise<QueryAfterSaleOrderBean | null> {
-    return this.data('/OMS-BASE/mall/queryAfterSaleOrder.tessel', { orderNo, merchantId: '000' }, QueryAfterSaleOrderRsp)
+    return this.data('/OMS-BASE/mall/queryAfterSaleOrder.tessel', { orderNo, merchantId: '000' }, QueryAfterSaleOrderRsp, READ)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import { BaseRsp } from '../base_rsp'
 import type { JsonObject } from '../model'
 import type { SaveCustomerFixedMallGoodsReq, SaveCustomerTemporaryMallGoodsReq } from '../req/store_req'
@@ -28,15 +28,15 @@ export const storeApi = {
   },
 
   async getEffectiveContractList(this: ApiCore): Promise<GetEffectiveContractData[] | null> {
-    return this.data('/SHOP-SERVER/contangoContract/getEffectiveContractList.tessel', null, GetEffectiveContractListRsp)
+    return this.data('/SHOP-SERVER/contangoContract/getEffectiveContractList.tessel', null, GetEffectiveContractListRsp, READ)
   },
 
   async getMyShopApplyStatus(this: ApiCore): Promise<GetMyShopApplyStatusData | null> {
-    return this.data('/SHOP-SERVER/shopApiService/getMyShopApplyStatus.tessel', null, GetMyShopApplyStatusRsp)
+    return this.data('/SHOP-SERVER/shopApiService/getMyShopApplyStatus.tessel', null, GetMyShopApplyStatusRsp, READ)
   },
 
   async getCustomerShopInfo(this: ApiCore, account: string | null | undefined): Promise<GetCustomerShopInfo | null> {
-    return this.checkedData('/shop-server/shopApi/getCustomerShopInfo.tessel', { account: account ?? null }, GetCustomerShopInfoRsp)
+    return this.checkedData('/shop-server/shopApi/getCustomerShopInfo.tessel', { account: account ?? null }, GetCustomerShopInfoRsp, READ)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

@@ -1,4 +1,4 @@
-import type { ApiCore } from '../api_core'
+import { READ, type ApiCore } from '../api_core'
 import { ModelError, textOf } from '../model'
 import type { UserWaitInvoiceAmountReq } from '../req/invoice_req'
 import {
@@ -26,12 +26,12 @@ const TRIAL_INVOICE_MERCHANT_ID = '000'
 export const warehouseInvoiceApi = {
   /** Warehouses from which goods of the order can be applied for delivery. */
   async queryApplyDeliveryNumGbWhId(this: ApiCore, orderNo: string): Promise<QueryApplyDeliveryNumGbWhIdRspBean[] | null> {
-    return this.data('/OMS-BASE/mall/queryApplyDeliveryNumGbWhId.tessel', { orderNo }, QueryApplyDeliveryNumGbWhIdRsp)
+    return this.data('/OMS-BASE/mall/queryApplyDeliveryNumGbWhId.tessel', { orderNo }, QueryApplyDeliveryNumGbWhIdRsp, READ)
   },
 
   /** The trial invoice of an order. */
   async tryingInvoice(this: ApiCore, orderNo: string): Promise<TryingInvoiceRspData | null> {
-    const data = await this.data('/OMS-BASE/bg/tryingInvoice.tessel', { orderNo, merchantId: TRIAL_INVOICE_MERCHANT_ID }, TryingInvoiceRsp)
+    const data = await this.data('/OMS-BASE/bg/tryingInvoice.tessel', { orderNo, merchantId: TRIAL_INVOICE_MERCHANT_ID }, TryingInvoiceRsp, READ)
     console.log(`base.data: ${textOf(data)}`)
     return data
   },
@@ -41,14 +41,14 @@ export const warehouseInvoiceApi = {
    * A reply without data fails, whatever succeed says.
    */
   async myInvoiceNoticePage(this: ApiCore, req: UserWaitInvoiceAmountReq): Promise<InvoiceListRows[] | null> {
-    const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticePage.tessel', req, InvoiceListRsp)
+    const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticePage.tessel', req, InvoiceListRsp, READ)
     if (!env) return null
     return requireData(env, InvoiceListRsp.modelName).rows
   },
 
   /** The outstanding invoice totals; null without a body. A reply without data fails. */
   async userWaitInvoiceAmount(this: ApiCore, req: UserWaitInvoiceAmountReq): Promise<UserWaitInvoiceAmountData | null> {
-    const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/userWaitInvoiceAmount.tessel', req, UserWaitInvoiceAmountRsp)
+    const env = await this.envelope('/INVOICE-MANAGER-SERVER/invoice/mall/userWaitInvoiceAmount.tessel', req, UserWaitInvoiceAmountRsp, READ)
     if (!env) return null
     return requireData(env, UserWaitInvoiceAmountRsp.modelName)
   },
