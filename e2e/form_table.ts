@@ -226,10 +226,3 @@ export const resultPage = {
   },
   backs: resultControls('返回'),
 }
-
-/** The SMS code the stand-in last sent to a phone. */
-export async function smsCode(page: Page, phone: string): Promise<string> {
-  const { code } = (await (await page.request.post('/__standin/last-sms', { data: { phone } })).json()) as { code: string | null }
-  expect(code).toMatch(/^\d{6}$/)
-  return code!
-}

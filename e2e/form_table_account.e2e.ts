@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, top } from './support'
-import { expectFields, formTable, smsCode, typeFields, type FormRow, type Fields } from './form_table'
+import { expect, expectTopRoute, nav, smsCode, top } from './support'
+import { expectFields, formTable, typeFields, type FormRow, type Fields } from './form_table'
 
 async function openPasswordSignIn(page: Page) {
   await nav(page, 'toNamed', '/login-register')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, notices, pickFromAlbum, top } from './support'
-import { expectFields, formTable, resultControls, resultPage, smsCode, typeFields, type Fields, type FormRow } from './form_table'
+import { expect, expectTopRoute, nav, notices, pickFromAlbum, smsCode, top } from './support'
+import { expectFields, formTable, resultControls, resultPage, typeFields, type Fields, type FormRow } from './form_table'
 
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
 const tile = (page: Page, id: string) => top(page).getByTestId(id).getByTestId('comm-upload-image')

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, notices, passwordSignIn, top } from './support'
-import { smsCode } from './form_table'
+import { expect, expectTopRoute, notices, passwordSignIn, smsCode, top } from './support'
 
 /**
  * Who signs in on the sign-in page an expiry opened: the customer whose sign-in expired, another

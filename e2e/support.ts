@@ -229,3 +229,10 @@ export async function topArguments(page: Page): Promise<unknown> {
 export async function expectTopRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(name)
 }
+
+/** The SMS code the stand-in last sent to a phone. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const { code } = (await (await page.request.post('/__standin/last-sms', { data: { phone } })).json()) as { code: string | null }
+  expect(code).toMatch(/^\d{6}$/)
+  return code!
+}
