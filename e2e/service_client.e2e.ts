@@ -33,6 +33,9 @@ test.describe('service client in the browser', () => {
     // A quiet page of its own, so that nothing else of the app talks to the service meanwhile.
     await nav(page, 'offAllNamed', '/user/about_us')
     await expectTopRoute(page, '/user/about_us')
+    // Its own version check has answered and closed its overlay.
+    await expect(top(page).getByText('v1.0.0')).toBeVisible()
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
   })
 
   test('two replies with 600401 end the sign-in and open the sign-in page once', async ({ page }) => {
