@@ -2,20 +2,27 @@
 // and Android WebViews before Chrome 92–93. Installed first by the entry and by the PDF worker; kept
 // tiny because they load before the launch page paints.
 
-function relativeAt<T>(this: ArrayLike<T>, index: number): T | undefined {
+export function relativeAt<T>(this: ArrayLike<T>, index: number): T | undefined {
   const n = Math.trunc(index) || 0
   const i = n < 0 ? this.length + n : n
   return i < 0 || i >= this.length ? undefined : this[i]
 }
 
-function install(target: object, name: string, value: unknown): void {
+export function stringAt(this: string, index: number): string | undefined {
+  return relativeAt.call(String(this), index)
+}
+
+export function hasOwn(object: object, key: PropertyKey): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key)
+}
+
+/** Defines `name` on `target` as the engine's own would be (not enumerable), unless the engine has it. */
+export function install(target: object, name: string, value: unknown): void {
   if (name in target) return
   Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false })
 }
 
 install(Array.prototype, 'at', relativeAt)
-install(String.prototype, 'at', function (this: string, index: number) {
-  return relativeAt.call(String(this), index)
-})
+install(String.prototype, 'at', stringAt)
 install(Object.getPrototypeOf(Int8Array.prototype) as object, 'at', relativeAt)
-install(Object, 'hasOwn', (object: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(object, key))
+install(Object, 'hasOwn', hasOwn)
