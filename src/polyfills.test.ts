@@ -17,7 +17,7 @@ describe('startup polyfills', () => {
 
   it('Object.hasOwn answers own keys only, as the engine\'s own, and refuses null', () => {
     const o = Object.assign(Object.create({ inherited: 1 }) as object, { own: undefined })
-    const rows: [object, PropertyKey][] = [[o, 'own'], [o, 'inherited'], [[1], 0], [[1], 'length'], ['ab', 'length'], [o, Symbol.iterator]]
+    const rows: [object, PropertyKey][] = [[o, 'own'], [o, 'inherited'], [[1], 0], [[1], 'length'], [new String('ab'), 'length'], [o, Symbol.iterator]]
     expect(rows.map(([t, k]) => hasOwn(t, k))).toEqual(rows.map(([t, k]) => Object.hasOwn(t, k)))
     expect(() => hasOwn(null as unknown as object, 'a')).toThrow(TypeError)
   })

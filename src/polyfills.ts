@@ -9,7 +9,7 @@ export function relativeAt<T>(this: ArrayLike<T>, index: number): T | undefined 
 }
 
 export function stringAt(this: string, index: number): string | undefined {
-  return relativeAt.call(String(this), index)
+  return relativeAt.call<ArrayLike<string>, [number], string | undefined>(String(this), index)
 }
 
 export function hasOwn(object: object, key: PropertyKey): boolean {
