@@ -10,7 +10,7 @@ import { buildTargets, minWebViewVersion } from './supported_systems'
 const LIST = ['ios_saf >= 15', 'chrome >= 91']
 
 /** A project folder with the browser list and a build folder: files as [name, code, its modules or null (a copied asset), a worker?]. */
-function project(list: string[], files: [string, string, string[] | null, boolean?][], entry = 'assets/index.js') {
+function project(list: string[], files: [string, string, string[] | null, boolean?][], entryImports: string[] = []) {
   const root = mkdtempSync(join(tmpdir(), 'granoly-targets-'))
   writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'x', browserslist: list }))
   const dist = join(root, 'dist')
@@ -23,7 +23,9 @@ function project(list: string[], files: [string, string, string[] | null, boolea
     else if (modules) pages[name] = modules
   }
   writeFileSync(join(dist, '.vite/chunk-modules.json'), JSON.stringify(pages))
-  writeFileSync(join(dist, '.vite/manifest.json'), JSON.stringify({ 'index.html': { file: entry, isEntry: true } }))
+  const manifest: Record<string, { file: string; isEntry?: boolean; imports?: string[] }> = { 'index.html': { file: 'assets/index.js', isEntry: true, imports: entryImports.map((f) => `_${f}`) } }
+  for (const f of entryImports) manifest[`_${f}`] = { file: f }
+  writeFileSync(join(dist, '.vite/manifest.json'), JSON.stringify(manifest))
   return { root, dist }
 }
 
@@ -42,14 +44,15 @@ describe('build target check', () => {
       ['assets/sorted.js', 'export const s = (rows) => rows.toSorted()', APP],
       ['assets/reactive.js', 'export const m = { toReversed() { return raw(this).toReversed() } }', ['/w/node_modules/@vue/reactivity/dist/x.js']],
       ['assets/static_block.js', 'export class A { static { this.b = 1 } }', APP],
-      ['assets/sqlite.js', 'export const ok = !!globalThis.SharedArrayBuffer && typeof Atomics.wait === "function"', ['/w/node_modules/@sqlite.org/sqlite-wasm/dist/index.mjs']],
+      ['assets/sqlite.js', 'export const w = (a) => Atomics.wait(a, 0, 0)', ['/w/node_modules/@sqlite.org/sqlite-wasm/dist/index.mjs']],
       ['assets/atomics.js', 'export const w = (a) => Atomics.wait(a, 0, 0)', APP],
       ['assets/clone.js', 'export const c = (d) => structuredClone(d)', ['/w/node_modules/core-js/modules/web.structured-clone.js', '/w/node_modules/pdfjs-dist/legacy/build/pdf.mjs']],
       ['assets/clone_bare.js', 'export const c = (d) => globalThis.structuredClone(d)', APP],
       ['assets/worker_bare.js', 'onmessage = (e) => postMessage(e.data.at(0))', ['/w/src/worker.ts'], true],
       ['assets/worker_own.js', 'onmessage = (e) => postMessage(e.data.at(0))', ['/w/src/polyfills.ts', '/w/src/worker.ts'], true],
       ['assets/copied.js', 'postMessage([1].at(-1))', null],
-    ])
+      ['assets/shared.js', 'export const top = [1, 2].at(-1)', APP],
+    ], ['assets/shared.js'])
     const noPolyfills = project(LIST, [['assets/index.js', 'export const last = (n) => n.notices.at(-1); Object.hasOwn({}, "a")', APP]])
     roots.push(withPolyfills.root, noPolyfills.root)
     problems = (await checkBuildTargets(withPolyfills.dist, withPolyfills.root)).problems
@@ -72,6 +75,7 @@ describe('build target check', () => {
     ['a worker gets no polyfills from the page', 'assets/worker_bare.js', /calls \.at\(\)/],
     ['a worker that installs them itself passes', 'assets/worker_own.js', null],
     ['a copied asset is checked without allowances', 'assets/copied.js', /calls \.at\(\)/],
+    ['a chunk the entry imports statically runs before the polyfills: it gets none', 'assets/shared.js', /calls \.at\(\)/],
   ])('%s', (_title, file, expected) => {
     const messages = messagesOf(file)
     if (expected === null) expect(messages).toEqual([])

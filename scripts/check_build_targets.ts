@@ -12,6 +12,7 @@ import { parse, type Node } from 'acorn'
 import { ancestor } from 'acorn-walk'
 import { oldestVersions } from './supported_systems'
 import { CHUNK_MODULES_FILE, WORKER_MODULES_DIR } from './chunk_modules_plugin'
+import { staticClosure } from './check-entry-size.mjs'
 
 /** A library call and the first Safari on iOS and Chrome that have it. */
 export interface Call {
@@ -59,7 +60,7 @@ interface Located {
   file: string
   /** Source modules the file holds; null when the build did not list them (a copied asset). */
   modules: string[] | null
-  /** Loaded into the page, after the entry. */
+  /** A page chunk that runs after the entry's own code (not one the entry imports statically, which runs before it). */
   page: boolean
 }
 
@@ -180,12 +181,17 @@ function locate(distDir: string): Located[] {
   const workerModules: Record<string, string[]> = {}
   const workerDir = join(distDir, WORKER_MODULES_DIR)
   if (existsSync(workerDir)) for (const f of readdirSync(workerDir)) Object.assign(workerModules, readJson<Record<string, string[]>>(join(workerDir, f)))
+  const manifest = readJson<Manifest>(join(distDir, '.vite/manifest.json'))
+  const entries = new Set(Object.values(manifest).filter((r) => r.isEntry).map((r) => r.file))
+  const beforeEntry = new Set(staticClosure(manifest).map((k) => manifest[k].file).filter((f) => !entries.has(f)))
   const files = readdirSync(join(distDir, 'assets')).filter((f) => /\.(m?js)$/.test(f)).map((f) => `assets/${f}`)
-  return files.map((file) => ({ file, modules: pageModules[file] ?? workerModules[file] ?? null, page: file in pageModules }))
+  return files.map((file) => ({ file, modules: pageModules[file] ?? workerModules[file] ?? null, page: file in pageModules && !beforeEntry.has(file) }))
 }
 
+type Manifest = Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
+
 function entryModules(distDir: string): string[] {
-  const manifest = readJson<Record<string, { file: string; isEntry?: boolean }>>(join(distDir, '.vite/manifest.json'))
+  const manifest = readJson<Manifest>(join(distDir, '.vite/manifest.json'))
   const pageModules = readJson<Record<string, string[]>>(join(distDir, CHUNK_MODULES_FILE))
   return Object.values(manifest).filter((r) => r.isEntry).flatMap((r) => pageModules[r.file] ?? [])
 }
