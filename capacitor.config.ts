@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { KeyboardResize } from '@capacitor/keyboard'
+import { minWebViewVersion } from './scripts/supported_systems'
 
 // The shell around the production web build (`npm run native:sync` builds and copies it).
 const config: CapacitorConfig = {
@@ -10,6 +11,11 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     iosScheme: 'capacitor',
+  },
+  android: {
+    // The oldest system WebView (Chrome) of package.json's browser list, which the build is made for.
+    // Below it Capacitor logs "System WebView is not supported".
+    minWebViewVersion: minWebViewVersion(),
   },
   plugins: {
     // iOS keeps the web view's size under the keyboard; Android's window shrinks for it. The keyboard

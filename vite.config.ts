@@ -7,6 +7,7 @@ import { chunkModules } from './scripts/chunk_modules_plugin'
 import { vantStyles } from './scripts/vant_styles_plugin'
 import { firstPagePreload } from './scripts/first_page_preload_plugin'
 import { requireProductionSettings } from './scripts/production_settings'
+import { buildTargets } from './scripts/supported_systems'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -40,7 +41,8 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2022',
+    // The oldest systems of the browser list in package.json: syntax they lack is lowered.
+    target: buildTargets(),
     // Read by scripts/check-entry-size.mjs: what loads before the launch page paints.
     manifest: true,
     // Lazy pages bring their own imports; the entry keeps only their style sheets to load, so
@@ -52,7 +54,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
   },
   // The picture index's SQLite worker splits into chunks, which classic workers cannot load.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [chunkModules({ worker: true })] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173 },
 })

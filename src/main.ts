@@ -1,3 +1,5 @@
+// Before any other module runs: library calls the oldest declared systems lack.
+import './polyfills'
 // Vant's variables and base; each component's styles travel with the chunk that uses it.
 import 'vant/es/style/base.css'
 import './styles/base.css'

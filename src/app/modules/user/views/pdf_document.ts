@@ -1,6 +1,10 @@
 // The PDF engine, loaded only when a PDF page opens.
+// pdf.js copies an image that several pages share with structuredClone, which iOS before 15.4 and
+// Android WebViews before Chrome 98 lack.
+import 'core-js/actual/structured-clone'
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'
+// The worker is built like the app, for the same systems.
+import workerUrl from './pdf_worker?worker&url'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
