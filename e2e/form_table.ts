@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, test, top,
+  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, test, top, topAtRest,
 } from './support'
 import { expectNothingOfEarlierCustomer, signInAs, type SignsIn } from './sign_in_after_expiry'
 
@@ -87,10 +87,16 @@ function serviceRequests(page: Page): () => string[] {
 
 async function fiveQuickTaps(page: Page, path: string, sent: () => number, control: Locator): Promise<void> {
   await delayReply(page, path, 2000)
+  // Taps can land before the loading overlay paints (a slow phone, a quick finger): let them all
+  // through to the control, so that the control's own guard is what holds, not the overlay.
+  await page.addStyleTag({ content: '.dlg-loading { pointer-events: none !important; }' })
+  const replied = page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 10_000 })
   await tapAt(page, control, 5)
   await expect.poll(sent).toBe(1)
-  // The reply comes, and whatever it leads to, no second request follows.
-  await page.waitForTimeout(2600)
+  // The reply comes, and whatever it leads to, no second request follows once the app is at rest.
+  await replied
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await topAtRest(page)
   expect(sent()).toBe(1)
 }
 

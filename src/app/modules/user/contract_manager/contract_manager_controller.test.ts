@@ -112,6 +112,16 @@ describe('batch signing', () => {
     expect([close.mock.calls.length, successOpened, Dialogs.isLoading]).toEqual([1, 1, false])
   })
 
+  it('signs once for taps that come while the first signing is under way', async () => {
+    c.toAuthToggleCheck(0)
+    await c.showDialog('', true)
+    await c.sendCode('', true)
+    c.codeText.value = '246810'
+    const taps = [1, 2, 3].map(() => c.confirmAuthAndSign('', true, () => {}))
+    await Promise.all(taps)
+    expect(api.batchConfirmAuthReply.mock.calls.length).toBe(1)
+  })
+
   it.each<[string, () => Promise<void> | void]>([
     ['no code asked yet', () => {}],
     ['marks changed since the code was asked', async () => {

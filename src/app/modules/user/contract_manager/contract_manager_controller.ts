@@ -186,6 +186,8 @@ export class ContractManagerController extends Controller {
       return false
     }
     closeDialog()
+    // A code signs once, whatever the reply: taps on the closing dialog find no request to send.
+    this.codeRequest = null
     let signed: boolean
     try {
       signed = await behindLoading(async () => {
@@ -200,8 +202,6 @@ export class ContractManagerController extends Controller {
       return true
     }
     if (!signed) return true
-    // A code signs once.
-    this.codeRequest = null
     const dialogs = this.dialogsGiven ?? (await defaultDialogs(this))
     dialogs.success()
     return true
