@@ -21,9 +21,14 @@ export function earlyLaunchRequest({ path, body, key }: EarlyLaunchRequest): Plu
       const prod = (config.env.VITE_PROD_API_BASE_URL as string | undefined)?.replace(/\/+$/, '')
       base = config.mode === 'standin' ? 'location.origin' : prod ? JSON.stringify(prod) : null
     },
-    transformIndexHtml() {
-      if (base === null) return []
-      return [{ tag: 'script', children: earlyLaunchScript(base, path, JSON.stringify(body), key), injectTo: 'head' }]
+    // Before the style sheets: an inline script waits for those above it, and so would its request.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (base === null) return html
+        if (!html.includes('</title>')) throw new Error('the index page has no title to put the launch request after')
+        return html.replace('</title>', `</title>\n    <script>${earlyLaunchScript(base, path, JSON.stringify(body), key)}</script>`)
+      },
     },
   }
 }
