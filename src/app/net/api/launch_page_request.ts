@@ -4,7 +4,7 @@
 export const LAUNCH_PAGE_PATH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 export const LAUNCH_PAGE_BODY = { code: 'qlv' } as const
 /** Where the index page keeps the launch request it sent as it loaded. */
-export const EARLY_LAUNCH_KEY = '__granolyLaunch'
+export const EARLY_LAUNCH_KEY = 'granolyEarlyLaunch'
 
 /** The reply of the early request as the index page keeps it. */
 export interface EarlyReply {
