@@ -6,13 +6,22 @@ import { readFileSync } from 'node:fs'
 import { chunkModules } from './scripts/chunk_modules_plugin'
 import { vantStyles } from './scripts/vant_styles_plugin'
 import { firstPagePreload } from './scripts/first_page_preload_plugin'
+import { earlyLaunchRequest } from './scripts/early_launch_request_plugin'
+import { EARLY_LAUNCH_KEY, LAUNCH_PAGE_BODY, LAUNCH_PAGE_PATH } from './src/app/net/api/launch_page_request'
 import { requireProductionSettings } from './scripts/production_settings'
 import { buildTargets } from './scripts/supported_systems'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), chunkModules(), firstPagePreload('src/app/modules/home/LaunchPageView.vue', ['src/app/net/api_client.ts']), requireProductionSettings()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    chunkModules(),
+    firstPagePreload('src/app/modules/home/LaunchPageView.vue', ['src/app/net/api_client.ts']),
+    earlyLaunchRequest({ path: LAUNCH_PAGE_PATH, body: LAUNCH_PAGE_BODY, key: EARLY_LAUNCH_KEY }),
+    requireProductionSettings(),
+  ],
   define: {
     // Every component is written with setup: the Options API and devtools hooks stay out of the bundle.
     __VUE_OPTIONS_API__: 'false',

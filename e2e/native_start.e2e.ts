@@ -4,6 +4,7 @@ import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform 
 
 const skip = (page: Page) => page.getByTestId('launch-skip')
 const GOODS = 'MG2026030002'
+const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 
 async function toHome(page: Page) {
   await expect(skip(page)).toBeVisible()
@@ -98,8 +99,11 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       // iOS hands the launch link to the first listener as well; Android only answers the launch URL.
       if (platform === 'ios') await shell.emit('App', 'appUrlOpen', { url: link }, true)
       await page.goto('/')
-      await toHome(page)
+      await expect(skip(page)).toBeVisible()
+      await skip(page).click()
+      // The link's page opens as the home shell shows: the home shell lies under it.
       await expectTopRoute(page, '/good-detail')
+      await expect(page.locator('.nav-page[data-route="/home"]')).toHaveCount(1)
       await page.waitForTimeout(500)
       expect(await goodsPages(page)).toBe(1)
 
@@ -198,7 +202,10 @@ test.describe('ios phone, reinstalled', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).origin !== new URL(baseURL!).origin || r.url().includes('/__standin/')) return
       if ((r.headers()['authorization'] ?? '').includes(tokenInfo.token)) carried.push(r.url())
-      if (shell.device.keychain.size > 0 && r.resourceType() !== 'document' && !/\.(js|css|png|jpe?g|svg|woff2?|wasm)(\?|$)/.test(r.url())) early.push(r.url())
+      if (shell.device.keychain.size === 0 || r.resourceType() === 'document' || /\.(js|css|png|jpe?g|svg|woff2?|wasm)(\?|$)/.test(r.url())) return
+      // The index page asks for the launch banners before any script runs, and never signed in.
+      if (new URL(r.url()).pathname === LAUNCH && !('authorization' in r.headers())) return
+      early.push(r.url())
     })
 
     await page.goto('/')

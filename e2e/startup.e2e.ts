@@ -63,6 +63,14 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(page.getByTestId('launch-banner').first()).toBeVisible()
     await expect(page.getByTestId('launch-banner')).toHaveCount(3)
+    // One launch request, sent while the entry script was still coming rather than after it ran.
+    const timing = await page.evaluate((path) => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const entry = all.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+      return { launches: all.filter((e) => new URL(e.name).pathname === path).map((e) => e.startTime), entryEnd: entry?.responseEnd ?? 0 }
+    }, LAUNCH)
+    expect(timing.launches).toHaveLength(1)
+    expect(timing.launches[0]).toBeLessThan(timing.entryEnd)
     const dialog = page.getByTestId('privacy-dialog')
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('隐私政策')

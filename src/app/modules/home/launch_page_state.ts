@@ -13,7 +13,6 @@ import { consentGiven } from '@/app/application/first_start'
 /** A launch banner as the service sends it; the page reads "iconUrl", "linkUrl" and "title". */
 export type LaunchBanner = Record<string, unknown>
 
-export const LAUNCH_PAGE_BODY = { code: 'qlv' } as const
 export const COUNTDOWN_START = 3
 /**
  * The first start's consent dialog opens this long after the page's start at the latest, whether
@@ -22,7 +21,8 @@ export const COUNTDOWN_START = 3
 export const CONSENT_CAP_MS = 2000
 
 export interface LaunchPageDeps {
-  getLaunchPage: (body: Record<string, unknown>) => Promise<RawReply>
+  /** The launch banners' reply. */
+  getLaunchPage: () => Promise<RawReply>
   checkAppVersion: (callback: () => void) => void | Promise<void>
   /** Shows the privacy dialog; exactly one of the actions runs when it closes. */
   showPrivacyDialog: (accept: () => void, refuse: () => void) => void
@@ -78,7 +78,7 @@ export class LaunchPageState {
 
   private async loadBanners(): Promise<void> {
     try {
-      const reply = await this.deps.getLaunchPage({ ...LAUNCH_PAGE_BODY })
+      const reply = await this.deps.getLaunchPage()
       const body = reply?.data as { data?: unknown } | null | undefined
       const list = body !== null && typeof body === 'object' ? body.data : undefined
       if (!Array.isArray(list)) throw new TypeError('launch banners are not a list')

@@ -1,13 +1,18 @@
 import { READ, type ApiCore, type RawReply, type RequestBody } from '../api_core'
+import { takeEarlyLaunchReply } from './early_launch_reply'
+import { LAUNCH_PAGE_BODY, LAUNCH_PAGE_PATH } from './launch_page_request'
 import { BrandsRsp, type Brand } from '../rsp/brands_rsp'
 import { CustomerQuerySubscribeInfoRsp, type CustomerQuerySubscribeInfo } from '../rsp/customer_query_subscribe_info_rsp'
 import { DetailRsp, type DetailRspBean } from '../rsp/detail_rsp'
 import { ProtocolRsp, type ProtocolRspData } from '../rsp/protocol_rsp'
 
 export const brandSubscribeApi = {
-  /** The launch banners; the caller reads "data" of the body ({"code": "qlv"}). */
-  async getLaunchPage(this: ApiCore, body: RequestBody): Promise<RawReply> {
-    return this.post('/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel', body)
+  /**
+   * The launch banners; the caller reads "data" of the body ({"code": "qlv"}). The first call
+   * takes the reply of the request the index page sent as it loaded, when it came.
+   */
+  async getLaunchPage(this: ApiCore, body: RequestBody = { ...LAUNCH_PAGE_BODY }): Promise<RawReply> {
+    return (await takeEarlyLaunchReply(this, body)) ?? this.post(LAUNCH_PAGE_PATH, body)
   },
 
   /** The brands of a market; fails when the envelope carries no page. */
