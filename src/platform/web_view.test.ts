@@ -72,7 +72,7 @@ const fake = vi.hoisted(() => {
 vi.mock('@capgo/inappbrowser', () => ({
   InAppBrowser: fake.plugin,
   ToolBarType: { BLANK: 'blank' },
-  BackgroundColor: { WHITE: 'white' },
+  BackgroundColor: { WHITE: 'white', BLACK: 'black' },
 }))
 
 const { NativeWebView, nativeFrames } = await import('./web_view')
@@ -163,6 +163,52 @@ describe('NativeWebView', () => {
     expect(calls('hide')).toHaveLength(withScript ? 1 : 0)
   })
 
+  it('iOS: a view without a script opens hidden and shows only once it lies at its box', async () => {
+    shell('ios')
+    fake.state.nextId = 201
+    new NativeWebView().mount(box(0, 80, 375, 682).el, { url: 'https://site.example/' })
+    await flush()
+    expect(calls('openWebView')[0]).toMatchObject({ x: 0, y: 0, hidden: true, isPresentAfterPageLoad: false })
+    const order = fake.state.calls.map((c) => c.method).filter((m) => ['openWebView', 'updateDimensions', 'show'].includes(m))
+    expect(order.slice(0, 3)).toEqual(['openWebView', 'updateDimensions', 'show'])
+  })
+
+  it("iOS: a view opened while a scripted one loads waits for that load (the plugin's flag is one for all)", async () => {
+    shell('ios')
+    // Ids of their own: the plugin's are unique, and the owners outlive a test.
+    fake.state.nextId = 101
+    const scripted = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://own.example/a', pageStartScript: () => 'x()', mayRunScript: () => true })
+    await flush()
+    // Hidden before its first load: iOS presents it at that load all the same, so it is hidden after.
+    scripted.setVisible(false)
+    new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://site.example/' })
+    await flush()
+    expect(calls('openWebView')).toHaveLength(1)
+    expect(calls('hide')).toEqual([])
+    emit('browserPageLoaded', { id: 'view-101' })
+    await flush()
+    expect(calls('hide')).toEqual([{ id: 'view-101' }])
+    expect(calls('openWebView')).toHaveLength(2)
+    expect(calls('openWebView')[1]).toMatchObject({ isPresentAfterPageLoad: false })
+  })
+
+  it.each<[string, string, string]>([
+    ['a light page', 'rgb(236, 236, 236)', 'white'],
+    ['a dark page', 'rgb(20, 20, 30)', 'black'],
+  ])('a transparent view takes the colour of %s', async (_name, colour, expected) => {
+    shell('ios')
+    fake.state.nextId = 301
+    const page = document.createElement('div')
+    page.style.backgroundColor = colour
+    const { el } = box(0, 0, 375, 812)
+    page.appendChild(el)
+    document.body.appendChild(page)
+    new NativeWebView().mount(el, { url: 'https://site.example/', transparent: true })
+    await flush()
+    expect(calls('openWebView')[0]).toMatchObject({ backgroundColor: expected })
+    page.remove()
+  })
+
   it('a script refused for the address is not sent', async () => {
     shell('ios')
     new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://other.example/', pageStartScript: () => 'secret()', mayRunScript: () => false })
@@ -172,7 +218,8 @@ describe('NativeWebView', () => {
   })
 
   it.each<['ios' | 'android', unknown, unknown[]]>([
-    ['ios', { x: 0, y: 0, width: 375, height: 682 }, [{ x: 0, y: 80, width: 375, height: 682 }, { x: 0, y: 120, width: 375, height: 642 }]],
+    // iOS: moved while still hidden, then again once shown.
+    ['ios', { x: 0, y: 0, width: 375, height: 682 }, [{ x: 0, y: 80, width: 375, height: 682 }, { x: 0, y: 80, width: 375, height: 682 }, { x: 0, y: 120, width: 375, height: 642 }]],
     ['android', { x: 0, y: 15, width: 375, height: 682 }, [{ x: 0, y: 15, width: 375, height: 682 }, { x: 0, y: 35, width: 375, height: 642 }]],
   ])('%s: measured once the page has slid in, and again on relayout', async (system, open, moves) => {
     shell(system)
