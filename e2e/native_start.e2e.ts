@@ -11,8 +11,16 @@ async function toHome(page: Page) {
   await expectTopRoute(page, '/home')
 }
 
-async function goodsPages(page: Page) {
-  return page.locator('.nav-page[data-route="/good-detail"]').count()
+/** Counts every goods page put on the screen, also one the navigator drops again at once. */
+async function countGoodsPages(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __goodsOpened: number }
+    w.__goodsOpened = 0
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches('.nav-page[data-route="/good-detail"]')) w.__goodsOpened++
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __goodsOpened: number }).__goodsOpened)
 }
 
 for (const platform of ['android', 'ios'] as ShellPlatform[]) {
@@ -97,18 +105,19 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       shell.device.launchUrl = link
       // iOS hands the launch link to the first listener as well; Android only answers the launch URL.
       if (platform === 'ios') await shell.emit('App', 'appUrlOpen', { url: link }, true)
+      const opened = await countGoodsPages(page)
       await page.goto('/')
       await toHome(page)
       await expectTopRoute(page, '/good-detail')
-      await page.waitForTimeout(500)
-      expect(await goodsPages(page)).toBe(1)
+      await topAtRest(page)
+      expect(await opened()).toBe(1)
 
       await nav(page, 'back')
       await expectTopRoute(page, '/home')
       await shell.emit('App', 'appUrlOpen', { url: `https://m.granoly.example/app/?id=${GOODS}` }, true)
       await expectTopRoute(page, '/good-detail')
-      await page.waitForTimeout(300)
-      expect(await goodsPages(page)).toBe(1)
+      await topAtRest(page)
+      expect(await opened()).toBe(2)
     })
 
     test('a picture taken for an upload reaches the object store', async ({ page, shell }) => {

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, snap, top, topAtRest } from './support'
 import { DEVICES, shellSignedIn, shellTest as test, type DeviceName, type NativeShell, type ShellPlatform } from './native_shell/shell'
-import { READ_STORAGE, WRITE_STORAGE, type FakeWebView } from './native_shell/fakes'
+import { appViewFrame, fileUrl, READ_STORAGE, WRITE_STORAGE, type FakeWebView, type Frame } from './native_shell/fakes'
 
 const WEB_PAGE = '/standin-files/h5/shortcut.html'
-const SCREEN = { width: 375, height: 812 }
 
 async function toHome(page: Page) {
   await expect(page.getByTestId('launch-skip')).toBeVisible()
@@ -12,15 +11,17 @@ async function toHome(page: Page) {
   await expectTopRoute(page, '/home')
 }
 
-/** The box the native view must cover, as each system's plugin (8.6.14) is told it. */
+/**
+ * The native view's page lies over `box` on the screen, where the plugin's own way of placing it
+ * puts it (the shell works that out from the numbers the app sent), and it was first shown there.
+ */
 async function expectOver(shell: NativeShell, view: FakeWebView, box: Locator) {
   const r = (await box.boundingBox())!
-  const expected =
-    shell.platform === 'android'
-      ? // The dialog window keeps its centre gravity: x/y are offsets from the screen's middle.
-        { x: Math.round(r.x + r.width / 2 - SCREEN.width / 2), y: Math.round(r.y + r.height / 2 - SCREEN.height / 2), width: Math.round(r.width), height: Math.round(r.height) }
-      : { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
-  await expect.poll(() => view.box).toEqual(expected)
+  const app = appViewFrame(shell.device.profile)
+  const round = (f: Frame | null) => f && { x: Math.round(f.x), y: Math.round(f.y), width: Math.round(f.width), height: Math.round(f.height) }
+  const expected = round({ x: app.x + r.x, y: app.y + r.y, width: r.width, height: r.height })
+  await expect.poll(() => round(view.screen)).toEqual(expected)
+  expect(round(view.firstShown)).toEqual(expected)
 }
 
 const views = (shell: NativeShell) => shell.device.webViews
@@ -62,9 +63,9 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await page.locator('.van-tabbar-item', { hasText: '发现' }).click()
       await expect.poll(() => views(shell).length).toBe(1)
       const view = lastView(shell)
-      expect(view.options).toMatchObject({ url: expect.stringMatching(/\/standin-files\/site/), toolbarType: 'blank', isPresentAfterPageLoad: false, hidden: false })
-      await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
+      expect(view.options).toMatchObject({ url: expect.stringMatching(/\/standin-files\/site/), toolbarType: 'blank' })
       await expect.poll(() => view.visible).toBe(true)
+      await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
       await snap(page, `shell-${platform}-discover`)
 
       await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
@@ -123,10 +124,11 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await expectTopRoute(page, '/shortcuts_h5')
       await expect.poll(() => views(shell).length).toBe(1)
       const view = lastView(shell)
-      expect(view.options).toMatchObject({ url: h5Url, isPresentAfterPageLoad: true, preShowScriptInjectionTime: 'documentStart' })
+      // The script goes in before the page's own; the plugins refuse it unless the view waits for its page.
+      expect(view.options).toMatchObject({ url: h5Url, preShowScriptInjectionTime: 'documentStart' })
       expect(view.options.preShowScript).toContain("localStorage.setItem('token'")
-      expect(view.options).not.toHaveProperty('hidden')
       await expect.poll(() => view.visible).toBe(true)
+      expect(view.presented).toBe(1)
       // Each load gets the script afresh, in its own view only.
       await expect.poll(() => view.scripts.length).toBeGreaterThan(0)
       await expectOver(shell, view, top(page).locator('.shortcuts-body'))
@@ -135,6 +137,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       else await top(page).getByTestId('app-bar-back').click()
       await expectTopRoute(page, '/home')
       await expect.poll(() => view.closed).toBe(true)
+      expect(view.visible).toBe(false)
       expect(views(shell)).toHaveLength(1)
     })
   })
@@ -197,7 +200,7 @@ for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
       }
       const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
       const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
-      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path, progress: true }])
+      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path: fileUrl(path), progress: true }])
       expect(shell.device.files.get(path)?.length).toBeGreaterThan(0)
     })
 
