@@ -11,14 +11,28 @@ async function toHome(page: Page) {
   await expectTopRoute(page, '/home')
 }
 
-/** Counts every goods page put on the screen, also one the navigator drops again at once. */
+/**
+ * Counts every goods page the app asks the navigator for: the navigator itself drops a second
+ * push of the page on top, so its stack cannot tell a link delivered twice.
+ */
 async function countGoodsPages(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __goodsOpened: number }
     w.__goodsOpened = 0
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches('.nav-page[data-route="/good-detail"]')) w.__goodsOpened++
-    }).observe(document, { childList: true, subtree: true })
+    let hook: { nav: { toNamed(name: string, ...rest: unknown[]): unknown } } | undefined
+    Object.defineProperty(window, '__granoly', {
+      configurable: true,
+      get: () => hook,
+      set(value: typeof hook) {
+        hook = value
+        const nav = value!.nav
+        const toNamed = nav.toNamed.bind(nav)
+        nav.toNamed = (name: string, ...rest: unknown[]) => {
+          if (name === '/good-detail') w.__goodsOpened++
+          return toNamed(name, ...rest)
+        }
+      },
+    })
   })
   return () => page.evaluate(() => (window as unknown as { __goodsOpened: number }).__goodsOpened)
 }

@@ -308,6 +308,29 @@ describe('NativeWebView', () => {
     discover.destroy()
   })
 
+  it('Android: events of an id nobody owns yet go to the oldest view still waiting for its id', async () => {
+    shell('android')
+    fake.state.holdOpen = true
+    fake.state.nextId = 401
+    const finished: string[] = []
+    const mount = (name: string) =>
+      new NativeWebView().mount(box(0, 0, 375, 812).el, { url: `https://own.example/${name}`, pageStartScript: () => 'x()', mayRunScript: () => true, onPageFinished: () => finished.push(name) })
+    const older = mount('older')
+    await flush()
+    const newer = mount('newer')
+    await flush()
+    // The plugin opens them in order: the first id is the older view's.
+    emit('browserPageLoaded', { id: 'view-401' })
+    emit('browserPageLoaded', { id: 'view-402' })
+    expect(finished).toEqual(['older', 'newer'])
+    for (const reply of fake.state.openReplies.splice(0)) reply()
+    await flush()
+    emit('browserPageLoaded', { id: 'view-402' })
+    expect(finished).toEqual(['older', 'newer', 'newer'])
+    older.destroy()
+    newer.destroy()
+  })
+
   it.each<[string, boolean, number]>([
     ['the page stays (a dialog closed, or the root): the view comes back at its address', true, 2],
     ['the page is left: the view stays closed', false, 1],
