@@ -52,7 +52,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       // Nothing of the app went to the browser's own storage.
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('granoly.')))).toEqual([])
       expect(shell.callsOf('StatusBar', 'setOverlaysWebView')).toEqual([{ overlay: true }])
-      expect(shell.callsOf('ScreenOrientation', 'lock')).toEqual([{ orientation: 'portrait' }])
+      expect(shell.device.orientations).toEqual(['portrait-primary', 'portrait-secondary'])
     })
 
     test(`refusing the privacy policy ${platform === 'ios' ? 'keeps the dialog up: iOS lets no app quit' : 'quits the app'}`, async ({ page, shell }) => {

@@ -134,6 +134,8 @@ export class DeviceState {
   readonly browsed: string[] = []
   readonly webViews: FakeWebView[] = []
   clipboard = ''
+  /** The orientations the app may take: what the native project declares (portrait, either way up) until a lock. */
+  orientations = ['portrait-primary', 'portrait-secondary']
   exits = 0
   launchUrl: string | null = null
   version = '1.0.0'
@@ -264,7 +266,12 @@ export class DeviceState {
         },
       },
       StatusBar: { setOverlaysWebView: ok, setBackgroundColor: ok, setStyle: ok, show: ok, hide: ok, getInfo: () => ({ visible: true, overlays: true }) },
-      ScreenOrientation: { lock: ok, unlock: ok, orientation: () => ({ type: 'portrait-primary' }) },
+      // Both plugins lock "portrait" to upright only, whatever the project allows.
+      ScreenOrientation: {
+        lock: ({ orientation }) => void (this.orientations = orientation === 'any' ? ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'] : [orientation === 'portrait' ? 'portrait-primary' : String(orientation)]),
+        unlock: () => void (this.orientations = ['portrait-primary', 'portrait-secondary']),
+        orientation: () => ({ type: 'portrait-primary' }),
+      },
       Keyboard: { show: ok, hide: ok, setAccessoryBarVisible: ok, setResizeMode: ok, getResizeMode: () => ({ mode: 'none' }), setScroll: ok, setStyle: ok },
       Clipboard: {
         write: ({ string }) => void (this.clipboard = string),
