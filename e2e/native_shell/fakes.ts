@@ -392,6 +392,9 @@ export class DeviceState {
         share: (options) => {
           if (!this.weChatInstalled) throw new NativeError('WeChat is not installed on this device.')
           if (this.weChatAnswer) throw new NativeError(this.weChatAnswer, '-2')
+          // The SDK refuses a message whose thumbnail passes 64 kB; the plugins hand a data address on as it is.
+          const thumb = typeof options.thumbUrl === 'string' && options.thumbUrl.startsWith('data:') ? Buffer.from(options.thumbUrl.slice(options.thumbUrl.indexOf(',') + 1), 'base64') : null
+          if (thumb && thumb.length > 64 * 1024) throw new NativeError('Failed to send share request.')
           this.weChatShares.push(options)
         },
       },
