@@ -52,9 +52,11 @@ async function backOverView(shell: NativeShell, view: FakeWebView) {
   await shell.emit('InAppBrowser', 'closeEvent', { id: view.id, url: view.url })
 }
 
-for (const platform of ['android', 'ios'] as ShellPlatform[]) {
-  test.describe(`${platform} shell`, () => {
-    test.use({ platform })
+// Android 14 with WebView 131: the app's view lies inside the bars, and so does the plugin's dialog.
+for (const device of ['android', 'android 14', 'ios'] as DeviceName[]) {
+  const platform: ShellPlatform = DEVICES[device].platform
+  test.describe(`${device} shell`, () => {
+    test.use({ platform, device })
 
     test("the discover tab's web view lies over its box, hides with its tab and under a pushed page", async ({ page, shell }) => {
       await shellSignedIn(shell)
@@ -66,7 +68,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       expect(view.options).toMatchObject({ url: expect.stringMatching(/\/standin-files\/site/), toolbarType: 'blank' })
       await expect.poll(() => view.visible).toBe(true)
       await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
-      await snap(page, `shell-${platform}-discover`)
+      await snap(page, `shell-${device.replace(' ', '')}-discover`)
 
       await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
       await expect.poll(() => view.visible).toBe(false)
