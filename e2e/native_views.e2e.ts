@@ -145,6 +145,41 @@ for (const device of ['android', 'android 14', 'ios'] as DeviceName[]) {
   })
 }
 
+test.describe('ios shell, a slow first load', () => {
+  test.use({ platform: 'ios' })
+
+  test('a scripted view covered before its first load stays hidden until its page is back on top', async ({ page, shell, baseURL }) => {
+    await shellSignedIn(shell)
+    await page.goto('/')
+    await toHome(page)
+    await page.locator('.van-tabbar-item', { hasText: '发现' }).click()
+    await expect.poll(() => views(shell).length).toBe(1)
+    const discover = lastView(shell)
+    await expect.poll(() => discover.visible).toBe(true)
+
+    shell.device.holdLoads = true
+    const h5Url = `https://${new URL(baseURL!).hostname}${WEB_PAGE}`
+    await nav(page, 'toNamed', '/shortcuts_h5', { title: '快捷服务', h5Url })
+    await expectTopRoute(page, '/shortcuts_h5')
+    await expect.poll(() => views(shell).length).toBe(2)
+    const shortcuts = lastView(shell)
+    await nav(page, 'toNamed', '/goodsearch')
+    await expectTopRoute(page, '/goodsearch')
+    await topAtRest(page)
+    // The plugin presents the view at its first load, whatever was asked meanwhile.
+    shell.device.releaseLoads()
+    await expect.poll(() => shortcuts.loaded).toBe(true)
+    await expect.poll(() => shortcuts.visible).toBe(false)
+    expect(discover.visible).toBe(false)
+
+    await nav(page, 'back')
+    await expectTopRoute(page, '/shortcuts_h5')
+    await expect.poll(() => shortcuts.visible).toBe(true)
+    expect(discover.visible).toBe(false)
+    expect(shortcuts.presented).toBe(1)
+  })
+})
+
 /** A phone of the table and how its customer answers the system's storage question. */
 interface DownloadRow {
   device: DeviceName

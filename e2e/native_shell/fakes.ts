@@ -448,6 +448,14 @@ export class DeviceState {
 
   /** iOS's "present after page load" is one flag of the whole plugin, set by the latest openWebView. */
   private presentAfterLoad = false
+  /** While set, the native views' first loads wait (a slow network); `releaseLoads` lets them finish. */
+  holdLoads = false
+  private readonly heldLoads: (() => void)[] = []
+
+  releaseLoads(): void {
+    this.holdLoads = false
+    for (const load of this.heldLoads.splice(0)) load()
+  }
 
   /**
    * openWebView as each system's plugin (8.6.14) runs it: its refusals first; then Android shows
@@ -482,14 +490,15 @@ export class DeviceState {
     if (this.platform === 'ios') this.presentAfterLoad = waits
     let answer: (value: { id: string }) => void = () => {}
     const answered = new Promise<{ id: string }>((resolve) => (answer = resolve))
-    setTimeout(() => {
+    const firstLoad = () => {
       if (view.closed) return
       emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url })
       view.loaded = true
       if (!hidden && (this.platform === 'ios' ? this.presentAfterLoad : waits)) this.present(view, true)
       emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
       if (this.platform === 'android' && waits && !hidden) setTimeout(() => answer({ id: view.id }), 0)
-    }, 10)
+    }
+    setTimeout(() => (this.holdLoads ? this.heldLoads.push(firstLoad) : firstLoad()), 10)
     if (this.platform === 'android') {
       if (hidden) return { id: view.id }
       if (!waits) {
