@@ -131,6 +131,8 @@ for (const device of ['android', 'android 14', 'ios'] as DeviceName[]) {
       expect(view.options.preShowScript).toContain("localStorage.setItem('token'")
       await expect.poll(() => view.visible).toBe(true)
       expect(view.presented).toBe(1)
+      // A transparent view over the page's light grey: white behind it while it paints, never black.
+      expect(view.background).toBe('white')
       // Each load gets the script afresh, in its own view only.
       await expect.poll(() => view.scripts.length).toBeGreaterThan(0)
       await expectOver(shell, view, top(page).locator('.shortcuts-body'))

@@ -38,6 +38,9 @@ export interface FakeWebView {
   scripts: string[]
   /** The first load has finished. */
   loaded: boolean
+  /** What shows behind the page while it paints: both plugins know white, and black for anything else (iOS's default). */
+  background: 'white' | 'black'
+
   /** iOS: the container updateDimensions frames, and the content's place inside it from openWebView. */
   container: { x: number; y: number }
   open: Partial<Frame>
@@ -483,6 +486,7 @@ export class DeviceState {
       presented: 0,
       scripts: [],
       loaded: false,
+      background: (options.backgroundColor ?? (this.platform === 'ios' ? 'black' : 'white')) === 'white' ? 'white' : 'black',
       container: { x: 0, y: 0 },
       open: n,
     }
