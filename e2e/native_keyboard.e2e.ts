@@ -1,10 +1,11 @@
 import { expect, expectTopRoute, nav, top, topAtRest } from './support'
 import { appViewFrame, DEVICES, shellSignedIn, shellTest as test, type DeviceName } from './native_shell/shell'
+import type { DeviceProfile } from './native_shell/fakes'
 
 // Android shrinks the app's view for the keyboard, whether Capacitor passes the system bars'
 // insets on (WebView 140 and newer) or pads the view by them: the page must not pad itself again.
 for (const device of ['android', 'android 14'] as DeviceName[]) {
-  test.describe(`${device}, WebView ${DEVICES[device].webView}`, () => {
+  test.describe(`${device}, WebView ${(DEVICES[device] as DeviceProfile).webView}`, () => {
     test.use({ platform: 'android', device })
     // Padded by the bars, the view shrinks by the keyboard less the navigation bar below it, which the
     // page cannot measure: it still pads itself by the navigation bar's height there.
