@@ -173,23 +173,39 @@ describe('NativeWebView', () => {
     expect(order.slice(0, 3)).toEqual(['openWebView', 'updateDimensions', 'show'])
   })
 
-  it("iOS: a view opened while a scripted one loads waits for that load (the plugin's flag is one for all)", async () => {
+  it("iOS: a scripted view opens hidden and is shown after its first load; a view opened meanwhile waits for that load (the plugin's flag is one for all)", async () => {
     shell('ios')
     // Ids of their own: the plugin's are unique, and the owners outlive a test.
     fake.state.nextId = 101
-    const scripted = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://own.example/a', pageStartScript: () => 'x()', mayRunScript: () => true })
+    const scripted = new NativeWebView().mount(box(0, 40, 375, 772).el, { url: 'https://own.example/a', pageStartScript: () => 'x()', mayRunScript: () => true })
     await flush()
-    // Hidden before its first load: iOS presents it at that load all the same, so it is hidden after.
-    scripted.setVisible(false)
-    new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://site.example/' })
+    expect(calls('openWebView')[0]).toMatchObject({ isPresentAfterPageLoad: true, hidden: true, preShowScript: 'x()' })
+    const other = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://site.example/', visible: false })
     await flush()
     expect(calls('openWebView')).toHaveLength(1)
-    expect(calls('hide')).toEqual([])
+    expect(calls('show')).toEqual([])
     emit('browserPageLoaded', { id: 'view-101' })
     await flush()
-    expect(calls('hide')).toEqual([{ id: 'view-101' }])
+    expect(calls('show')).toEqual([{ id: 'view-101' }])
     expect(calls('openWebView')).toHaveLength(2)
-    expect(calls('openWebView')[1]).toMatchObject({ isPresentAfterPageLoad: false })
+    expect(calls('openWebView')[1]).toMatchObject({ isPresentAfterPageLoad: false, hidden: true })
+    scripted.destroy()
+    other.destroy()
+  })
+
+  it('iOS: a scripted view covered before its first load is not shown at that load', async () => {
+    shell('ios')
+    fake.state.nextId = 151
+    const view = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://own.example/a', pageStartScript: () => 'x()', mayRunScript: () => true })
+    await flush()
+    view.setVisible(false)
+    emit('browserPageLoaded', { id: 'view-151' })
+    await flush()
+    expect(calls('show')).toEqual([])
+    view.setVisible(true)
+    await flush()
+    expect(calls('show')).toEqual([{ id: 'view-151' }])
+    view.destroy()
   })
 
   it.each<[string, string, string]>([

@@ -234,8 +234,9 @@ export class NativeWebView implements WebViewPlatform {
     let shownNow = visible
     let lastUrl = options.url
     let opened: Promise<void> = Promise.resolve()
-    // iOS presents a scripted view at its first load whatever the app asked since: until then
-    // its visibility waits. Settles the open queue when that load is over.
+    // iOS: a scripted view is shown by the app once its first load is over (the page-start
+    // script has run), never presented by the plugin's flag; until then its visibility waits.
+    // Settles the open queue when that load is over.
     let firstLoad: (() => void) | null = null
 
     const me: Claim = {
@@ -304,9 +305,10 @@ export class NativeWebView implements WebViewPlatform {
       settled: () => void,
     ) => {
       const script = options.pageStartScript && options.mayRunScript?.(url) ? options.pageStartScript() : null
-      // A view that waits for its page opens shown. One without a script opens hidden on iOS and
-      // shows once moved to its box (iOS opens it at the origin); Android opens it in place.
-      shownNow = script ? true : system === 'ios' ? false : visible
+      // iOS opens every view hidden at the origin and shows it once moved to its box (a scripted
+      // one once its first load is over too, rather than where and when the plugin would present
+      // it). Android opens in place: a view that waits for its page shows at its first load.
+      shownNow = system === 'ios' ? false : script ? true : visible
       if (script && system === 'ios') {
         firstLoad = () => {
           firstLoad = null
@@ -333,7 +335,7 @@ export class NativeWebView implements WebViewPlatform {
           enabledSafeTopMargin: false,
           // Both systems refuse a script before the page shows unless the view waits for the page.
           ...(script
-            ? { preShowScript: script, preShowScriptInjectionTime: 'documentStart' as const, isPresentAfterPageLoad: true }
+            ? { preShowScript: script, preShowScriptInjectionTime: 'documentStart' as const, isPresentAfterPageLoad: true, ...(system === 'ios' ? { hidden: true } : {}) }
             : { isPresentAfterPageLoad: false, hidden: system === 'ios' || !visible }),
         })
         if (id !== openedId) {
