@@ -39,8 +39,17 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await expect.poll(() => shell.device.weChatShares).toHaveLength(1)
       const [chat] = shell.device.weChatShares
       expect(chat).toMatchObject({ scene: 0, type: 'link', title: name, description: DESCRIPTION, link: expect.stringMatching(new RegExp(`/h5/share/productDetail/${GOODS}$`)) })
-      // The native side fetches the thumbnail itself: only an absolute web address goes.
-      if ('thumbUrl' in chat) expect(chat.thumbUrl).toMatch(/^https?:\/\//)
+      // A small JPEG drawn by the page, well under the SDK's 64 kB: never the goods picture itself.
+      expect(chat.thumbUrl).toMatch(/^data:image\/jpeg;base64,/)
+      const thumb = Buffer.from(chat.thumbUrl.split(',')[1], 'base64')
+      expect(thumb.length).toBeLessThanOrEqual(64 * 1024)
+      const size = await page.evaluate(async (address) => {
+        const image = new Image()
+        image.src = address
+        await image.decode()
+        return Math.max(image.naturalWidth, image.naturalHeight)
+      }, chat.thumbUrl)
+      expect(size).toBeLessThanOrEqual(150)
 
       // The customer cancels in WeChat: not taken, and no error escapes.
       shell.device.weChatAnswer = 'User cancelled'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, passwordSignIn, top, topAtRest } from './support'
+import { expect, expectTopRoute, nav, notices, passwordSignIn, top, topAtRest } from './support'
 import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform } from './native_shell/shell'
 
 const skip = (page: Page) => page.getByTestId('launch-skip')
@@ -12,8 +12,30 @@ async function toHome(page: Page) {
   await expectTopRoute(page, '/home')
 }
 
-async function goodsPages(page: Page) {
-  return page.locator('.nav-page[data-route="/good-detail"]').count()
+/**
+ * Counts every goods page the app asks the navigator for: the navigator itself drops a second
+ * push of the page on top, so its stack cannot tell a link delivered twice.
+ */
+async function countGoodsPages(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __goodsOpened: number }
+    w.__goodsOpened = 0
+    let hook: { nav: { toNamed(name: string, ...rest: unknown[]): unknown } } | undefined
+    Object.defineProperty(window, '__granoly', {
+      configurable: true,
+      get: () => hook,
+      set(value: typeof hook) {
+        hook = value
+        const nav = value!.nav
+        const toNamed = nav.toNamed.bind(nav)
+        nav.toNamed = (name: string, ...rest: unknown[]) => {
+          if (name === '/good-detail') w.__goodsOpened++
+          return toNamed(name, ...rest)
+        }
+      },
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __goodsOpened: number }).__goodsOpened)
 }
 
 for (const platform of ['android', 'ios'] as ShellPlatform[]) {
@@ -31,7 +53,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       // Nothing of the app went to the browser's own storage.
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('granoly.')))).toEqual([])
       expect(shell.callsOf('StatusBar', 'setOverlaysWebView')).toEqual([{ overlay: true }])
-      expect(shell.callsOf('ScreenOrientation', 'lock')).toEqual([{ orientation: 'portrait' }])
+      expect(shell.device.orientations).toEqual(['portrait-primary', 'portrait-secondary'])
     })
 
     test(`refusing the privacy policy ${platform === 'ios' ? 'keeps the dialog up: iOS lets no app quit' : 'quits the app'}`, async ({ page, shell }) => {
@@ -98,44 +120,68 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       shell.device.launchUrl = link
       // iOS hands the launch link to the first listener as well; Android only answers the launch URL.
       if (platform === 'ios') await shell.emit('App', 'appUrlOpen', { url: link }, true)
+      const opened = await countGoodsPages(page)
       await page.goto('/')
       await expect(skip(page)).toBeVisible()
       await skip(page).click()
       // The link's page opens as the home shell shows: the home shell lies under it.
       await expectTopRoute(page, '/good-detail')
       await expect(page.locator('.nav-page[data-route="/home"]')).toHaveCount(1)
-      await page.waitForTimeout(500)
-      expect(await goodsPages(page)).toBe(1)
+      await topAtRest(page)
+      expect(await opened()).toBe(1)
 
       await nav(page, 'back')
       await expectTopRoute(page, '/home')
       await shell.emit('App', 'appUrlOpen', { url: `https://m.granoly.example/app/?id=${GOODS}` }, true)
       await expectTopRoute(page, '/good-detail')
-      await page.waitForTimeout(300)
-      expect(await goodsPages(page)).toBe(1)
+      await topAtRest(page)
+      expect(await opened()).toBe(2)
     })
 
-    test('a picture taken for an upload reaches the object store', async ({ page, shell }) => {
-      await shellSignedIn(shell)
-      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-      const path = shell.device.uri('CACHE', 'IMG_0001.png')
-      shell.device.files.set(path, png)
-      shell.device.photo = { bytes: png, path }
-      await page.goto('/')
-      await toHome(page)
-      await page.evaluate(() => {
-        const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
-        void hook.gallery().then((g) => g.openGallery())
+    // The camera permission as the customer left it, and how the system's question is answered.
+    const CAMERA_ROWS: { state: 'granted' | 'prompt' | 'denied'; answer?: 'allow' | 'deny'; uploaded: boolean; asked: boolean }[] = [
+      { state: 'granted', uploaded: true, asked: false },
+      { state: 'prompt', answer: 'allow', uploaded: true, asked: true },
+      { state: 'prompt', answer: 'deny', uploaded: false, asked: true },
+      { state: 'denied', uploaded: false, asked: false },
+    ]
+    for (const { state, answer, uploaded, asked } of CAMERA_ROWS) {
+      const title = `camera ${state}${answer ? `, ${answer === 'allow' ? 'allowed' : 'refused'} when asked` : ''}: ${uploaded ? 'the picture taken reaches the object store' : 'nothing is uploaded'}`
+      test(title, async ({ page, shell }) => {
+        await shellSignedIn(shell)
+        const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+        const path = shell.device.uri('CACHE', 'IMG_0001.png')
+        shell.device.files.set(path, png)
+        shell.device.photo = { bytes: png, path }
+        shell.device.cameraPermission = state
+        if (answer) shell.device.permissionAnswer = answer
+        await page.goto('/')
+        await toHome(page)
+        await page.evaluate(() => {
+          const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
+          void hook.gallery().then((g) => g.openGallery())
+        })
+        const gallery = top(page)
+        await gallery.getByTestId('gallery-upload').click()
+        await page.getByTestId('upload-source-sheet').getByText('拍照').click()
+        const address = gallery.getByTestId('gallery-upload-url')
+        if (uploaded) {
+          await expect(address).toHaveText(/\/standin-oss\/granoly-test-pic\/C1001\/[0-9a-f]{32}\.png$/)
+          const served = await page.request.get((await address.textContent())!)
+          expect(Buffer.from(await served.body()).equals(png)).toBe(true)
+        } else if (state === 'denied') {
+          // Refused before: the customer is sent to the settings, the camera is not tried.
+          await expect(notices(page).filter({ hasText: '请在系统设置中允许Granoly访问相机' })).toBeVisible()
+          expect(shell.callsOf('Camera', 'takePhoto')).toEqual([])
+        } else {
+          await expect.poll(() => shell.callsOf('Camera', 'takePhoto').length).toBe(1)
+          await expect(page.locator('.dlg-loading')).toHaveCount(0)
+          await expect(address).not.toHaveText(/standin-oss/)
+        }
+        expect(shell.device.permissionDialogs).toEqual(asked ? [['camera']] : [])
+        if (state !== 'denied') expect(shell.callsOf('Camera', 'takePhoto')).toHaveLength(1)
       })
-      const gallery = top(page)
-      await gallery.getByTestId('gallery-upload').click()
-      await page.getByTestId('upload-source-sheet').getByText('拍照').click()
-      const address = gallery.getByTestId('gallery-upload-url')
-      await expect(address).toHaveText(/\/standin-oss\/granoly-test-pic\/C1001\/[0-9a-f]{32}\.png$/)
-      const served = await page.request.get((await address.textContent())!)
-      expect(Buffer.from(await served.body()).equals(png)).toBe(true)
-      expect(shell.callsOf('Camera', 'takePhoto')).toHaveLength(1)
-    })
+    }
 
     test('a contract PDF shows in the app and is signed with the device named by its plugin', async ({ page, shell }) => {
       await shellSignedIn(shell)

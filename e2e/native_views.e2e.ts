@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, snap, top, topAtRest } from './support'
 import { DEVICES, shellSignedIn, shellTest as test, type DeviceName, type NativeShell, type ShellPlatform } from './native_shell/shell'
-import { READ_STORAGE, WRITE_STORAGE, type FakeWebView } from './native_shell/fakes'
+import { appViewFrame, fileUrl, READ_STORAGE, WRITE_STORAGE, type FakeWebView, type Frame } from './native_shell/fakes'
 
 const WEB_PAGE = '/standin-files/h5/shortcut.html'
-const SCREEN = { width: 375, height: 812 }
 
 async function toHome(page: Page) {
   await expect(page.getByTestId('launch-skip')).toBeVisible()
@@ -12,15 +11,17 @@ async function toHome(page: Page) {
   await expectTopRoute(page, '/home')
 }
 
-/** The box the native view must cover, as each system's plugin (8.6.14) is told it. */
+/**
+ * The native view's page lies over `box` on the screen, where the plugin's own way of placing it
+ * puts it (the shell works that out from the numbers the app sent), and it was first shown there.
+ */
 async function expectOver(shell: NativeShell, view: FakeWebView, box: Locator) {
   const r = (await box.boundingBox())!
-  const expected =
-    shell.platform === 'android'
-      ? // The dialog window keeps its centre gravity: x/y are offsets from the screen's middle.
-        { x: Math.round(r.x + r.width / 2 - SCREEN.width / 2), y: Math.round(r.y + r.height / 2 - SCREEN.height / 2), width: Math.round(r.width), height: Math.round(r.height) }
-      : { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
-  await expect.poll(() => view.box).toEqual(expected)
+  const app = appViewFrame(shell.device.profile)
+  const round = (f: Frame | null) => f && { x: Math.round(f.x), y: Math.round(f.y), width: Math.round(f.width), height: Math.round(f.height) }
+  const expected = round({ x: app.x + r.x, y: app.y + r.y, width: r.width, height: r.height })
+  await expect.poll(() => round(view.screen)).toEqual(expected)
+  expect(round(view.firstShown)).toEqual(expected)
 }
 
 const views = (shell: NativeShell) => shell.device.webViews
@@ -51,9 +52,11 @@ async function backOverView(shell: NativeShell, view: FakeWebView) {
   await shell.emit('InAppBrowser', 'closeEvent', { id: view.id, url: view.url })
 }
 
-for (const platform of ['android', 'ios'] as ShellPlatform[]) {
-  test.describe(`${platform} shell`, () => {
-    test.use({ platform })
+// Android 14 with WebView 131: the app's view lies inside the bars, and so does the plugin's dialog.
+for (const device of ['android', 'android 14', 'ios'] as DeviceName[]) {
+  const platform: ShellPlatform = DEVICES[device].platform
+  test.describe(`${device} shell`, () => {
+    test.use({ platform, device })
 
     test("the discover tab's web view lies over its box, hides with its tab and under a pushed page", async ({ page, shell }) => {
       await shellSignedIn(shell)
@@ -62,10 +65,10 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await page.locator('.van-tabbar-item', { hasText: '发现' }).click()
       await expect.poll(() => views(shell).length).toBe(1)
       const view = lastView(shell)
-      expect(view.options).toMatchObject({ url: expect.stringMatching(/\/standin-files\/site/), toolbarType: 'blank', isPresentAfterPageLoad: false, hidden: false })
-      await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
+      expect(view.options).toMatchObject({ url: expect.stringMatching(/\/standin-files\/site/), toolbarType: 'blank' })
       await expect.poll(() => view.visible).toBe(true)
-      await snap(page, `shell-${platform}-discover`)
+      await expectOver(shell, view, page.getByTestId('discover').locator('.discover-web'))
+      await snap(page, `shell-${device.replace(' ', '')}-discover`)
 
       await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
       await expect.poll(() => view.visible).toBe(false)
@@ -123,10 +126,13 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await expectTopRoute(page, '/shortcuts_h5')
       await expect.poll(() => views(shell).length).toBe(1)
       const view = lastView(shell)
-      expect(view.options).toMatchObject({ url: h5Url, isPresentAfterPageLoad: true, preShowScriptInjectionTime: 'documentStart' })
+      // The script goes in before the page's own; the plugins refuse it unless the view waits for its page.
+      expect(view.options).toMatchObject({ url: h5Url, preShowScriptInjectionTime: 'documentStart' })
       expect(view.options.preShowScript).toContain("localStorage.setItem('token'")
-      expect(view.options).not.toHaveProperty('hidden')
       await expect.poll(() => view.visible).toBe(true)
+      expect(view.presented).toBe(1)
+      // A transparent view over the page's light grey: white behind it while it paints, never black.
+      expect(view.background).toBe('white')
       // Each load gets the script afresh, in its own view only.
       await expect.poll(() => view.scripts.length).toBeGreaterThan(0)
       await expectOver(shell, view, top(page).locator('.shortcuts-body'))
@@ -135,10 +141,46 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       else await top(page).getByTestId('app-bar-back').click()
       await expectTopRoute(page, '/home')
       await expect.poll(() => view.closed).toBe(true)
+      expect(view.visible).toBe(false)
       expect(views(shell)).toHaveLength(1)
     })
   })
 }
+
+test.describe('ios shell, a slow first load', () => {
+  test.use({ platform: 'ios' })
+
+  test('a scripted view covered before its first load stays hidden until its page is back on top', async ({ page, shell, baseURL }) => {
+    await shellSignedIn(shell)
+    await page.goto('/')
+    await toHome(page)
+    await page.locator('.van-tabbar-item', { hasText: '发现' }).click()
+    await expect.poll(() => views(shell).length).toBe(1)
+    const discover = lastView(shell)
+    await expect.poll(() => discover.visible).toBe(true)
+
+    shell.device.holdLoads = true
+    const h5Url = `https://${new URL(baseURL!).hostname}${WEB_PAGE}`
+    await nav(page, 'toNamed', '/shortcuts_h5', { title: '快捷服务', h5Url })
+    await expectTopRoute(page, '/shortcuts_h5')
+    await expect.poll(() => views(shell).length).toBe(2)
+    const shortcuts = lastView(shell)
+    await nav(page, 'toNamed', '/goodsearch')
+    await expectTopRoute(page, '/goodsearch')
+    await topAtRest(page)
+    // The plugin presents the view at its first load, whatever was asked meanwhile.
+    shell.device.releaseLoads()
+    await expect.poll(() => shortcuts.loaded).toBe(true)
+    await expect.poll(() => shortcuts.visible).toBe(false)
+    expect(discover.visible).toBe(false)
+
+    await nav(page, 'back')
+    await expectTopRoute(page, '/shortcuts_h5')
+    await expect.poll(() => shortcuts.visible).toBe(true)
+    expect(discover.visible).toBe(false)
+    expect(shortcuts.presented).toBe(1)
+  })
+})
 
 /** A phone of the table and how its customer answers the system's storage question. */
 interface DownloadRow {
@@ -197,7 +239,7 @@ for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
       }
       const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
       const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
-      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path, progress: true }])
+      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path: fileUrl(path), progress: true }])
       expect(shell.device.files.get(path)?.length).toBeGreaterThan(0)
     })
 

@@ -195,6 +195,10 @@ const cases: [string, () => boolean][] = [
     const src = read('ios/App/App/SceneDelegate.swift')
     return !!weChatActivityName && src.includes(`Notification.Name("${weChatActivityName}")`) && /post\(name: weChatUserActivity, object: \["userActivity": userActivity\]\)/.test(src)
   }],
+  ['iOS: a universal link that starts the app reaches the WeChat plugin once the bridge\'s view has appeared', () => {
+    const src = read('ios/App/App/SceneDelegate.swift')
+    return /forName: \.capacitorViewDidAppear[\s\S]*?for userActivity in activities[\s\S]*?post\(name: weChatUserActivity, object: \["userActivity": userActivity\]\)/.test(src) && src.includes('let activities = connectionOptions.userActivities')
+  }],
   ['iOS: open-URL callbacks reach the plugin through Capacitor\'s scene proxy', () => weChatIos.includes('name: .capacitorOpenURL') && read('ios/App/App/SceneDelegate.swift').includes('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)')],
   ['Android and iOS: no hand-written plugin in the app\'s own sources', () => [...sources('android/app/src/main/java', '.java'), ...sources('ios/App/App', '.swift')].every((src) => !/@CapacitorPlugin|CAPBridgedPlugin|registerPlugin/.test(src))],
   ['iOS: the scene and the storyboard use Capacitor\'s bridge view controller', () => read('ios/App/App/SceneDelegate.swift').includes('rootViewController = CAPBridgeViewController()') && read('ios/App/App/Base.lproj/Main.storyboard').includes('customClass="CAPBridgeViewController" customModule="Capacitor"')],

@@ -7,6 +7,8 @@ export class NativeError extends Error {
   constructor(
     message: string,
     readonly code?: string,
+    /** What the plugin hands over beside its message (the file transfer's `httpStatus`, `body` …). */
+    readonly data?: Options,
   ) {
     super(message)
   }
@@ -25,8 +27,30 @@ export interface FakeWebView {
   history: string[]
   visible: boolean
   closed: boolean
+  /** What the app last told the plugin: the numbers of openWebView, then of updateDimensions. */
   box: { x: number; y: number; width: number; height: number }
+  /** Where the page shows on the screen, worked out the way the plugin places it (null: not presented). */
+  screen: Frame | null
+  /** Where the page showed the first time it became visible. */
+  firstShown: Frame | null
+  /** How often the plugin presented the view (iOS presents its controller; Android shows its dialog). */
+  presented: number
   scripts: string[]
+  /** The first load has finished. */
+  loaded: boolean
+  /** What shows behind the page while it paints: both plugins know white, and black for anything else (iOS's default). */
+  background: 'white' | 'black'
+
+  /** iOS: the container updateDimensions frames, and the content's place inside it from openWebView. */
+  container: { x: number; y: number }
+  open: Partial<Frame>
+}
+
+export interface Frame {
+  x: number
+  y: number
+  width: number
+  height: number
 }
 
 /** A phone of the table the roads run on. */
@@ -37,19 +61,46 @@ export interface DeviceProfile {
   osVersion: string
   model: string
   name?: string
+  /** Android System WebView's version: from 140 on Capacitor passes the system bars' insets through to the page. */
+  webView?: string
+  /** What the status bar takes of the top of the screen, and Android's navigation bar of its bottom. */
+  statusBar: number
+  navigationBar?: number
 }
 
+/** Every phone of the table shows the page at 375 × 812. */
+export const SCREEN = { width: 375, height: 812 }
+
 export const DEVICES = {
-  android: { platform: 'android', sdk: 35, osVersion: '15', model: 'Pixel 8' },
+  android: { platform: 'android', sdk: 35, osVersion: '15', model: 'Pixel 8', webView: '142.0.7444.171', statusBar: 24, navigationBar: 24 },
+  // A WebView before 140: Capacitor pads its own view by the system bars instead of passing their insets on.
+  'android 14': { platform: 'android', sdk: 34, osVersion: '14', model: 'SM-A5460', webView: '131.0.6778.200', statusBar: 24, navigationBar: 48 },
   // The oldest systems the app supports share one rule: storage needs a permission for every download.
-  'android 10': { platform: 'android', sdk: 29, osVersion: '10', model: 'Redmi Note 8' },
-  ios: { platform: 'ios', osVersion: '18.2', model: 'iPhone', name: '李明的 iPhone' },
+  'android 10': { platform: 'android', sdk: 29, osVersion: '10', model: 'Redmi Note 8', webView: '119.0.6045.193', statusBar: 24, navigationBar: 48 },
+  // From iOS 16 on the system answers a generic name instead of the one the owner gave the phone.
+  ios: { platform: 'ios', osVersion: '18.2', model: 'iPhone', name: 'iPhone', statusBar: 47 },
 } as const satisfies Record<string, DeviceProfile>
+
+/** Whether Capacitor hands the system bars' insets to the page (WebView 140 and newer) rather than padding the view by them. */
+export function passesInsets(profile: DeviceProfile): boolean {
+  return profile.platform === 'ios' || Number.parseInt(profile.webView ?? '0', 10) >= 140
+}
+
+/** Where the app's own web view lies on the screen: the whole screen, or inside Android's bars when they pad it. */
+export function appViewFrame(profile: DeviceProfile, keyboard = 0): Frame {
+  if (passesInsets(profile)) return { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height - keyboard }
+  const top = profile.statusBar
+  const bottom = keyboard || (profile.navigationBar ?? 0)
+  return { x: 0, y: top, width: SCREEN.width, height: SCREEN.height - top - bottom }
+}
 export type DeviceName = keyof typeof DEVICES
 
 export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
 const STORAGE = [READ_STORAGE, WRITE_STORAGE]
+
+/** A bare file address as the plugins hand it out: percent-encoded. */
+export const fileUrl = (address: string): string => new URL(address).href
 
 /** Where each system keeps a directory, as file addresses. */
 const ROOTS: Record<ShellPlatform, Record<string, string>> = {
@@ -86,12 +137,15 @@ export class DeviceState {
   readonly browsed: string[] = []
   readonly webViews: FakeWebView[] = []
   clipboard = ''
+  /** The orientations the app may take: what the native project declares (portrait, either way up) until a lock. */
+  orientations = ['portrait-primary', 'portrait-secondary']
   exits = 0
   launchUrl: string | null = null
   version = '1.0.0'
   /** The picture the camera and the library hand over, and where the page reads it. */
   photo: { bytes: Buffer; path: string } | null = null
-  cameraPermission = 'granted'
+  /** The camera permission: granted, refused, or not asked yet (the system then asks, answered as `permissionAnswer`). */
+  cameraPermission: 'granted' | 'denied' | 'prompt' = 'granted'
   /** WeChat on the phone: installed or not, and how it answers a share (a refusal's message; '' takes it). */
   weChatInstalled = true
   weChatAnswer = ''
@@ -155,8 +209,13 @@ export class DeviceState {
     return !own.some((d) => uri.startsWith(`${ROOTS.android[d]}/`))
   }
 
+  /** Files and folders the app made, as bare file addresses (the keys of `files`). */
+  readonly folders = new Set<string>()
+
+  /** A file's place as a bare (decoded) file address: the key of `files`. */
   uri(directory: string | undefined, path: string): string {
-    if (/^file:\/\//.test(path)) return path
+    // A file address comes percent-encoded, as the plugins hand them out; they read it decoded.
+    if (/^file:\/\//.test(path)) return `file://${decodeURIComponent(new URL(path).pathname)}`
     const root = directory ? ROOTS[this.platform][directory] : ''
     if (directory && !root) throw new NativeError(`Directory ${directory} is not available on ${this.platform}`)
     return `${root}/${path.replace(/^\/+/, '')}`
@@ -206,11 +265,16 @@ export class DeviceState {
           const { model, osVersion } = this.profile
           return this.platform === 'ios'
             ? { platform: 'ios', model, name: this.profile.name, operatingSystem: 'ios', osVersion, manufacturer: 'Apple', isVirtual: false, webViewVersion: osVersion }
-            : { platform: 'android', model, operatingSystem: 'android', osVersion, androidSDKVersion: this.sdk, manufacturer: 'Google', isVirtual: false, webViewVersion: '131.0' }
+            : { platform: 'android', model, operatingSystem: 'android', osVersion, androidSDKVersion: this.sdk, manufacturer: 'Google', isVirtual: false, webViewVersion: this.profile.webView }
         },
       },
       StatusBar: { setOverlaysWebView: ok, setBackgroundColor: ok, setStyle: ok, show: ok, hide: ok, getInfo: () => ({ visible: true, overlays: true }) },
-      ScreenOrientation: { lock: ok, unlock: ok, orientation: () => ({ type: 'portrait-primary' }) },
+      // Both plugins lock "portrait" to upright only, whatever the project allows.
+      ScreenOrientation: {
+        lock: ({ orientation }) => void (this.orientations = orientation === 'any' ? ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'] : [orientation === 'portrait' ? 'portrait-primary' : String(orientation)]),
+        unlock: () => void (this.orientations = ['portrait-primary', 'portrait-secondary']),
+        orientation: () => ({ type: 'portrait-primary' }),
+      },
       Keyboard: { show: ok, hide: ok, setAccessoryBarVisible: ok, setResizeMode: ok, getResizeMode: () => ({ mode: 'none' }), setScroll: ok, setStyle: ok },
       Clipboard: {
         write: ({ string }) => void (this.clipboard = string),
@@ -219,17 +283,26 @@ export class DeviceState {
       Browser: { open: ({ url }) => void this.browsed.push(url), close: ok },
       Camera: {
         checkPermissions: () => ({ camera: this.cameraPermission, photos: 'granted' }),
-        requestPermissions: () => ({ camera: this.cameraPermission, photos: 'granted' }),
-        takePhoto: () => this.photoResult(),
+        requestPermissions: () => {
+          this.askCamera()
+          return { camera: this.cameraPermission, photos: 'granted' }
+        },
+        // The plugin asks itself before the camera opens, and refuses when it may not.
+        takePhoto: () => {
+          this.askCamera()
+          if (this.cameraPermission !== 'granted') throw new NativeError("Couldn't access camera. Check your camera permissions and try again.", 'OS-PLUG-CAMR-0003')
+          return this.photoResult()
+        },
         chooseFromGallery: () => ({ results: [this.photoResult()] }),
       },
       Filesystem: {
-        getUri: ({ directory, path }) => ({ uri: this.uri(directory, path ?? '') }),
+        // Both plugins answer a file URL, percent-encoded (Android's Uri.fromFile, iOS's URL).
+        getUri: ({ directory, path }) => ({ uri: fileUrl(this.uri(directory, path ?? '')) }),
         writeFile: ({ directory, path, data, encoding }) =>
           this.withStorage(directory, path, () => {
             const uri = this.uri(directory, path)
             this.files.set(uri, encoding ? Buffer.from(String(data), 'utf8') : Buffer.from(String(data), 'base64'))
-            return { uri }
+            return { uri: fileUrl(uri) }
           }),
         readFile: ({ directory, path }) =>
           this.withStorage(directory, path, () => {
@@ -246,20 +319,29 @@ export class DeviceState {
             const uri = this.uri(directory, path)
             const bytes = this.files.get(uri)
             if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
-            return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri }
+            return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: fileUrl(uri) }
           }),
-        mkdir: ({ directory, path }) => this.withStorage(directory, path, ok),
+        mkdir: ({ directory, path }) => this.withStorage(directory, path, () => void this.folders.add(this.uri(directory, path).replace(/\/+$/, ''))),
         rmdir: ({ directory, path }) =>
           this.withStorage(directory, path, () => {
             const dir = this.uri(directory, path)
             for (const k of [...this.files.keys()]) if (k.startsWith(`${dir}/`)) this.files.delete(k)
+            for (const k of [...this.folders]) if (k === dir || k.startsWith(`${dir}/`)) this.folders.delete(k)
           }),
         readdir: ({ directory, path }) =>
           this.withStorage(directory, path, () => {
             const dir = this.uri(directory, path).replace(/\/+$/, '')
-            const names = new Set<string>()
-            for (const k of this.files.keys()) if (k.startsWith(`${dir}/`)) names.add(k.slice(dir.length + 1).split('/')[0])
-            return { files: [...names].map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: `${dir}/${name}` })) }
+            const entries = new Map<string, number | null>()
+            for (const k of [...this.files.keys(), ...this.folders]) {
+              if (!k.startsWith(`${dir}/`)) continue
+              const [name, ...rest] = k.slice(dir.length + 1).split('/')
+              entries.set(name, rest.length || this.folders.has(k) ? null : this.files.get(k)!.length)
+            }
+            // A folder's own size is what the file system gives it, not what it holds.
+            const folderSize = this.platform === 'android' ? 4096 : 96
+            return {
+              files: [...entries].map(([name, size]) => ({ name, type: size === null ? 'directory' : 'file', size: size ?? folderSize, ctime: 0, mtime: 0, uri: fileUrl(`${dir}/${name}`) })),
+            }
           }),
         checkPermissions: () => this.storageStates(),
         // The plugin asks only where its own check fails: up to Android 10.
@@ -278,18 +360,32 @@ export class DeviceState {
           let bytes = this.remote.get(String(url))
           if (!bytes) {
             const reply = await fetch(String(url))
-            if (!reply.ok) throw new NativeError('HTTP error', 'OS-PLUG-FLTR-0010')
+            // Both plugins reject a bad status with its number, body and headers beside the code.
+            if (!reply.ok) {
+              const body = await reply.text()
+              throw new NativeError(`HTTP error: ${reply.status} - ${reply.statusText}`, 'OS-PLUG-FLTR-0010', {
+                code: 'OS-PLUG-FLTR-0010',
+                message: `HTTP error: ${reply.status} - ${reply.statusText}`,
+                source: url,
+                target: path,
+                httpStatus: reply.status,
+                body,
+                headers: Object.fromEntries(reply.headers),
+                exception: `HTTP error: ${reply.status} - ${reply.statusText}`,
+              })
+            }
             bytes = Buffer.from(await reply.arrayBuffer())
           }
           if (options.progress) emit('FileTransfer', 'progress', { type: 'download', url, bytes: bytes.length, contentLength: bytes.length, lengthComputable: true })
-          this.files.set(String(path), bytes)
+          // The plugins write to the decoded path of the file address they are given.
+          this.files.set(this.uri(undefined, String(path)), bytes)
           this.transfers.push(options)
           return { path }
         },
       },
       FileOpener: {
         open: (options) => {
-          if (!this.files.has(String(options.filePath))) throw new NativeError('File does not exist', 'FILE_NOT_FOUND')
+          if (!this.files.has(this.uri(undefined, String(options.filePath)))) throw new NativeError('File does not exist', 'FILE_NOT_FOUND')
           this.opened.push(options)
         },
       },
@@ -299,30 +395,15 @@ export class DeviceState {
         share: (options) => {
           if (!this.weChatInstalled) throw new NativeError('WeChat is not installed on this device.')
           if (this.weChatAnswer) throw new NativeError(this.weChatAnswer, '-2')
+          // The SDK refuses a message whose thumbnail passes 64 kB; the plugins hand a data address on as it is.
+          const thumb = typeof options.thumbUrl === 'string' && options.thumbUrl.startsWith('data:') ? Buffer.from(options.thumbUrl.slice(options.thumbUrl.indexOf(',') + 1), 'base64') : null
+          if (thumb && thumb.length > 64 * 1024) throw new NativeError('Failed to send share request.')
           this.weChatShares.push(options)
         },
       },
       InAppBrowser: {
-        openWebView: (options) => {
-          const view: FakeWebView = {
-            id: `view-${this.webViews.length + 1}`,
-            options,
-            url: options.url,
-            history: [options.url],
-            visible: !options.hidden,
-            closed: false,
-            box: { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 0, height: options.height ?? 0 },
-            scripts: [],
-          }
-          this.webViews.push(view)
-          // Both systems' plugins load the page, then report the address and the finished load.
-          setTimeout(() => {
-            emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url })
-            emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
-          }, 10)
-          return { id: view.id }
-        },
-        show: ({ id }) => void (webView(id).visible = true),
+        openWebView: (options) => this.openWebView(options, emit),
+        show: ({ id }) => this.present(webView(id)),
         hide: ({ id }) => void (webView(id).visible = false),
         close: ({ id }) => {
           const view = webView(id)
@@ -343,9 +424,12 @@ export class DeviceState {
           return { canGoBack: true }
         },
         executeScript: ({ id, code }) => void webView(id).scripts.push(code),
-        updateDimensions: ({ id, x, y, width, height }) => {
-          const view = webView(id)
-          view.box = { x: x ?? view.box.x, y: y ?? view.box.y, width: width ?? view.box.width, height: height ?? view.box.height }
+        updateDimensions: (options) => {
+          const view = webView(options.id)
+          const n = this.dimensions(options)
+          view.box = { x: n.x ?? view.box.x, y: n.y ?? view.box.y, width: n.width ?? view.box.width, height: n.height ?? view.box.height }
+          if (this.platform === 'ios' && view.box.width && view.box.height) view.container = { x: view.box.x, y: view.box.y }
+          this.place(view)
         },
         setUrl: ({ id, url }) => {
           const view = webView(id)
@@ -357,6 +441,118 @@ export class DeviceState {
         getPluginVersion: () => ({ version: 'fake' }),
       },
     }
+  }
+
+  /** The numbers the plugin reads: Android takes integers only (`getInt`), iOS any number. */
+  private dimensions(options: Options): Partial<Frame> {
+    const read = (v: unknown) => (typeof v === 'number' && (this.platform === 'ios' || Number.isInteger(v)) ? v : undefined)
+    return { x: read(options.x), y: read(options.y), width: read(options.width), height: read(options.height) }
+  }
+
+  /** iOS's "present after page load" is one flag of the whole plugin, set by the latest openWebView. */
+  private presentAfterLoad = false
+  /** While set, the native views' first loads wait (a slow network); `releaseLoads` lets them finish. */
+  holdLoads = false
+  private readonly heldLoads: (() => void)[] = []
+
+  releaseLoads(): void {
+    this.holdLoads = false
+    for (const load of this.heldLoads.splice(0)) load()
+  }
+
+  /**
+   * openWebView as each system's plugin (8.6.14) runs it: its refusals first; then Android shows
+   * the dialog at once, or after the first load when it waits for the page, and only then answers
+   * the id (the load's events come before it); iOS answers the id at once and presents at once or,
+   * when its plugin-wide flag is set as the first load finishes, then.
+   */
+  private openWebView(options: Options, emit: (plugin: string, event: string, data: unknown) => void): Promise<{ id: string }> | { id: string } {
+    if (!options.url) throw new NativeError(this.platform === 'ios' ? 'Must provide a URL to open' : 'Invalid URL')
+    const waits = options.isPresentAfterPageLoad === true
+    if (options.preShowScript != null && !waits) throw new NativeError('preShowScript requires isPresentAfterPageLoad to be true')
+    const n = this.dimensions(options)
+    if (n.width !== undefined && n.height === undefined) throw new NativeError('Height must be specified when width is provided')
+    const hidden = options.hidden === true
+    const view: FakeWebView = {
+      id: this.platform === 'ios' ? `ios-view-${this.webViews.length + 1}` : `android-view-${this.webViews.length + 1}`,
+      options,
+      url: options.url,
+      history: [options.url],
+      visible: false,
+      closed: false,
+      box: { x: n.x ?? 0, y: n.y ?? 0, width: n.width ?? 0, height: n.height ?? 0 },
+      screen: null,
+      firstShown: null,
+      presented: 0,
+      scripts: [],
+      loaded: false,
+      background: (options.backgroundColor ?? (this.platform === 'ios' ? 'black' : 'white')) === 'white' ? 'white' : 'black',
+      container: { x: 0, y: 0 },
+      open: n,
+    }
+    this.webViews.push(view)
+    if (this.platform === 'ios') this.presentAfterLoad = waits
+    let answer: (value: { id: string }) => void = () => {}
+    const answered = new Promise<{ id: string }>((resolve) => (answer = resolve))
+    const firstLoad = () => {
+      if (view.closed) return
+      emit('InAppBrowser', 'urlChangeEvent', { id: view.id, url: view.url })
+      view.loaded = true
+      if (!hidden && (this.platform === 'ios' ? this.presentAfterLoad : waits)) this.present(view, true)
+      emit('InAppBrowser', 'browserPageLoaded', { id: view.id })
+      if (this.platform === 'android' && waits && !hidden) setTimeout(() => answer({ id: view.id }), 0)
+    }
+    setTimeout(() => (this.holdLoads ? this.heldLoads.push(firstLoad) : firstLoad()), 10)
+    if (this.platform === 'android') {
+      if (hidden) return { id: view.id }
+      if (!waits) {
+        this.present(view)
+        return { id: view.id }
+      }
+      return answered
+    }
+    if (!hidden && !this.presentAfterLoad) this.present(view)
+    return { id: view.id }
+  }
+
+  /** The plugin shows a view: presented the first time (iOS presents its controller again when told twice). */
+  private present(view: FakeWebView, byLoad = false): void {
+    if (view.presented === 0 || (byLoad && this.platform === 'ios')) view.presented++
+    view.visible = true
+    this.place(view)
+    view.firstShown ??= view.screen
+  }
+
+  /**
+   * Where the page of a view shows on the screen.
+   * Android: the dialog window keeps its centre gravity, x/y moving it from the middle of the area
+   * it is laid out in (the whole screen from Android 15, edge to edge; below, the screen inside
+   * the status and navigation bars).
+   * iOS: the content sits at openWebView's x/y inside a container that updateDimensions frames at
+   * its own x/y; the content's top keeps out of the status bar unless the safe top margin is off.
+   */
+  private place(view: FakeWebView): void {
+    const v = view
+    const { profile } = this
+    if (this.platform === 'android') {
+      const area = (this.profile.sdk ?? 0) >= 35 ? { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } : { x: 0, y: profile.statusBar, width: SCREEN.width, height: SCREEN.height - profile.statusBar - (profile.navigationBar ?? 0) }
+      const { width, height } = view.box.width && view.box.height ? view.box : area
+      v.screen = { x: area.x + (area.width - width) / 2 + view.box.x, y: area.y + (area.height - height) / 2 + view.box.y, width, height }
+      return
+    }
+    const width = v.open.width ?? SCREEN.width
+    const height = v.open.height ?? SCREEN.height
+    const x = v.container.x + (v.open.x ?? 0)
+    const y = v.container.y + (v.open.y ?? 0)
+    const top = view.options.enabledSafeTopMargin === false ? 0 : Math.max(0, profile.statusBar - y)
+    v.screen = { x, y: y + top, width, height: height - top }
+  }
+
+  /** The system's camera question, asked only while the customer has not answered it. */
+  private askCamera(): void {
+    if (this.cameraPermission !== 'prompt') return
+    this.permissionDialogs.push(['camera'])
+    this.cameraPermission = this.permissionAnswer === 'allow' ? 'granted' : 'denied'
   }
 
   private storageStates() {

@@ -66,11 +66,15 @@ function baseMethods(platform: ShellPlatform): PluginHeader['methods'] {
   return [...js.matchAll(/PluginHeaderMethod\(name:\s*"(\w+)",\s*rtype:\s*(nil|"(\w+)")\)/g)].map((m) => ({ name: m[1], rtype: rtypeOf(m[3] ?? 'none') }))
 }
 
-/** The plugin headers the native shell of `platform` injects, from the installed plugins' own sources. */
-export function pluginHeaders(platform: ShellPlatform): PluginHeader[] {
+interface InstalledPlugin {
+  dir: string
+  header: PluginHeader
+}
+
+/** The plugins of the app's dependencies with native code for `platform`, each with its package folder. */
+function installedPlugins(platform: ShellPlatform): InstalledPlugin[] {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }
-  const base = baseMethods(platform)
-  const headers: PluginHeader[] = []
+  const found: InstalledPlugin[] = []
   for (const dep of Object.keys(pkg.dependencies)) {
     let dir: string
     try {
@@ -84,13 +88,38 @@ export function pluginHeaders(platform: ShellPlatform): PluginHeader[] {
     const files = sources(join(dir, src), platform === 'android' ? /\.(java|kt)$/ : /\.(swift|m)$/)
     for (const file of files) {
       const text = readFileSync(file, 'utf8')
-      for (const h of platform === 'android' ? androidPlugins(text) : iosPlugins(text)) {
-        const own = new Set(h.methods.map((m) => m.name))
-        headers.push({ name: h.name, methods: [...h.methods, ...base.filter((m) => !own.has(m.name))] })
-      }
+      for (const header of platform === 'android' ? androidPlugins(text) : iosPlugins(text)) found.push({ dir, header })
     }
   }
-  return headers
+  return found
+}
+
+/** The plugin headers the native shell of `platform` injects, from the installed plugins' own sources. */
+export function pluginHeaders(platform: ShellPlatform): PluginHeader[] {
+  const base = baseMethods(platform)
+  return installedPlugins(platform).map(({ header: h }) => {
+    const own = new Set(h.methods.map((m) => m.name))
+    return { name: h.name, methods: [...h.methods, ...base.filter((m) => !own.has(m.name))] }
+  })
+}
+
+/** The event names each plugin declares to its listeners, from its published type definitions. */
+export function pluginEvents(platform: ShellPlatform): Map<string, Set<string>> {
+  const events = new Map<string, Set<string>>()
+  for (const { dir, header } of installedPlugins(platform)) {
+    const text = ['dist/esm/definitions.d.ts', 'dist/definitions.d.ts']
+      .map((file) => {
+        try {
+          return readFileSync(join(dir, file), 'utf8')
+        } catch {
+          return ''
+        }
+      })
+      .join('\n')
+    const names = [...text.matchAll(/addListener\(\s*eventName:\s*(['"])([^'"]+)\1/g)].map((m) => m[2])
+    if (names.length) events.set(header.name, new Set(names))
+  }
+  return events
 }
 
 /** The shell's own script, the same file on both systems. */

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support'
-import { DEVICES, DeviceState, NativeError, type DeviceName, type FakePlugin, type Options } from './fakes'
-import { nativeBridgeSource, pluginHeaders, type ShellPlatform } from './plugin_headers'
+import { appViewFrame, DEVICES, DeviceState, NativeError, type DeviceName, type FakePlugin, type Options } from './fakes'
+import { nativeBridgeSource, pluginEvents, pluginHeaders, type ShellPlatform } from './plugin_headers'
 
 export type { ShellPlatform } from './plugin_headers'
-export { DEVICES, type DeviceName } from './fakes'
+export { appViewFrame, DEVICES, type DeviceName } from './fakes'
 
 interface BridgeCall {
   callbackId: string
@@ -20,7 +20,7 @@ interface BridgeResult {
   methodName: string
   success: boolean
   data?: unknown
-  error?: { message: string; code?: string }
+  error?: { message: string; code?: string; data?: Options }
 }
 
 export interface RecordedCall {
@@ -41,6 +41,7 @@ export class NativeShell {
   readonly calls: RecordedCall[] = []
   readonly faults: string[] = []
   private readonly plugins: Record<string, FakePlugin>
+  private readonly events: Map<string, Set<string>>
   private listeners: { instance: string; plugin: string; event: string; callbackId: string }[] = []
   private readonly retained = new Map<string, unknown[]>()
   private instance = ''
@@ -53,9 +54,13 @@ export class NativeShell {
     if (DEVICES[device].platform !== platform) throw new Error(`${device} is no ${platform} phone`)
     this.device = new DeviceState(platform, DEVICES[device])
     this.plugins = this.device.plugins((plugin, event, data, retain) => void this.emit(plugin, event, data, retain))
+    this.events = pluginEvents(platform)
   }
 
   async install(): Promise<void> {
+    // The app's own web view: the whole screen, or what Android's bars leave of it when they pad it.
+    const { width, height } = appViewFrame(this.device.profile)
+    await this.page.setViewportSize({ width, height })
     await this.page.exposeBinding('__shellPost', (_source, message: { instance: string; call: BridgeCall }) => this.receive(message.instance, message.call))
     // Files the shell serves to the page, as its local server does under "_capacitor_file_".
     await this.page.route('**/_capacitor_file_/**', (route) => {
@@ -115,6 +120,9 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(this.platform))}
     this.calls.push({ plugin, method, options })
     const result = (success: boolean, data?: unknown, error?: BridgeResult['error']): BridgeResult => ({ callbackId, pluginId: plugin, methodName: method, success, data, error })
     if (method === 'addListener') {
+      // A name the plugin does not declare never fires on a phone.
+      const declared = this.events.get(plugin)
+      if (declared && !declared.has(String(options.eventName))) this.faults.push(`listener for ${plugin}.${options.eventName}, an event the plugin never sends`)
       this.listeners.push({ instance, plugin, event: String(options.eventName), callbackId })
       // As the plugins do, events kept for a first listener are handed to it at once.
       const key = `${plugin}/${options.eventName}`
@@ -138,13 +146,14 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(this.platform))}
     try {
       return [result(true, (await fake(options)) ?? {})]
     } catch (e) {
-      if (e instanceof NativeError) return [result(false, undefined, { message: e.message, code: e.code })]
+      if (e instanceof NativeError) return [result(false, undefined, { message: e.message, code: e.code, data: e.data })]
       throw e
     }
   }
 
   /** Sends a plugin event to the page's listeners; `retain` keeps it for a first listener, as plugins do. */
   async emit(plugin: string, event: string, data: unknown, retain = false): Promise<void> {
+    if (this.events.get(plugin) && !this.events.get(plugin)!.has(event)) throw new Error(`${plugin} sends no event ${event}`)
     const heard = this.listeners.filter((l) => l.instance === this.instance && l.plugin === plugin && l.event === event)
     if (heard.length === 0) {
       if (retain) this.retained.set(`${plugin}/${event}`, [...(this.retained.get(`${plugin}/${event}`) ?? []), data])

@@ -25,7 +25,7 @@ type Step = { view: [number, number] } | { keyboard: number }
 
 describe('KeyboardCover: what the keyboard covers of the web view', () => {
   // A 390 × 844 web view; Android's keyboard of 300 or iOS's of 336.
-  it.each<[string, Step[], number]>([
+  const rows: [string, Step[], number][] = [
     ['closed', [], 0],
     ['web view kept (iOS): the whole keyboard', [{ keyboard: 336 }], 336],
     ['web view resized by the keyboard (Android): nothing', [{ keyboard: 300 }, { view: [390, 544] }], 0],
@@ -44,7 +44,8 @@ describe('KeyboardCover: what the keyboard covers of the web view', () => {
     ['rotated and closed: a fresh start at the new shape', [{ keyboard: 336 }, { view: [844, 390] }, { keyboard: 0 }, { keyboard: 209 }], 209],
     ['split screen while open (Android): the smaller window still clears the keyboard', [{ keyboard: 300 }, { view: [390, 544] }, { view: [390, 300] }], 0],
     ['split screen before opening (Android)', [{ view: [390, 420] }, { keyboard: 300 }, { view: [390, 120] }], 0],
-  ])('%s → %i', (_name, steps, inset) => {
+  ]
+  it.each(rows.map(([name, steps, inset]): [string, Step[], number] => [`${name} → ${inset}`, steps, inset]))('%s', (_title, steps, inset) => {
     const cover = new KeyboardCover(390, 844)
     for (const step of steps) {
       if ('view' in step) cover.viewport(...step.view)

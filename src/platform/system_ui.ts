@@ -9,11 +9,9 @@ export const systemUi = {
     if (runtime.isAndroid()) await StatusBar.setBackgroundColor({ color: '#00000000' })
   },
   async lockPortrait(): Promise<void> {
-    if (runtime.isNative()) {
-      const { ScreenOrientation } = await import('@capacitor/screen-orientation')
-      await ScreenOrientation.lock({ orientation: 'portrait' })
-      return
-    }
+    // The native projects allow both portrait directions (where the phone turns upside down at
+    // all); the plugin's "portrait" would narrow that to upright only on both systems.
+    if (runtime.isNative()) return
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     await orientation?.lock?.('portrait').catch(() => {})
   },

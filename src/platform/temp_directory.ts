@@ -52,8 +52,17 @@ export class WebTempDirectory implements TempDirectory {
   }
 }
 
+/**
+ * Folders of the cache directory that belong to the web view itself: on iOS `Library/Caches`
+ * holds WebKit's network cache and its Cache Storage (where the picture cache keeps its files,
+ * counted through the picture cache), and deleting them under a running web view breaks it.
+ */
+const IOS_WEB_VIEW_FOLDERS = ['WebKit', 'com.granoly.app']
+
 /** On device: the app's cache directory. */
 export class NativeTempDirectory implements TempDirectory {
+  constructor(private readonly kept: readonly string[] = runtime.isIOS() ? IOS_WEB_VIEW_FOLDERS : []) {}
+
   private async fs() {
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
     return { Filesystem, directory: Directory.Cache }
@@ -63,6 +72,7 @@ export class NativeTempDirectory implements TempDirectory {
     const { Filesystem, directory } = await this.fs()
     const { files } = await Filesystem.readdir({ path, directory })
     for (const entry of files) {
+      if (!path && this.kept.includes(entry.name)) continue
       const child = path ? `${path}/${entry.name}` : entry.name
       if (entry.type === 'directory') await this.walk(child, onFile)
       else await onFile(child, entry.size)

@@ -72,7 +72,7 @@ const fake = vi.hoisted(() => {
 vi.mock('@capgo/inappbrowser', () => ({
   InAppBrowser: fake.plugin,
   ToolBarType: { BLANK: 'blank' },
-  BackgroundColor: { WHITE: 'white' },
+  BackgroundColor: { WHITE: 'white', BLACK: 'black' },
 }))
 
 const { NativeWebView, nativeFrames } = await import('./web_view')
@@ -163,6 +163,68 @@ describe('NativeWebView', () => {
     expect(calls('hide')).toHaveLength(withScript ? 1 : 0)
   })
 
+  it('iOS: a view without a script opens hidden and shows only once it lies at its box', async () => {
+    shell('ios')
+    fake.state.nextId = 201
+    new NativeWebView().mount(box(0, 80, 375, 682).el, { url: 'https://site.example/' })
+    await flush()
+    expect(calls('openWebView')[0]).toMatchObject({ x: 0, y: 0, hidden: true, isPresentAfterPageLoad: false })
+    const order = fake.state.calls.map((c) => c.method).filter((m) => ['openWebView', 'updateDimensions', 'show'].includes(m))
+    expect(order.slice(0, 3)).toEqual(['openWebView', 'updateDimensions', 'show'])
+  })
+
+  it("iOS: a scripted view opens hidden and is shown after its first load; a view opened meanwhile waits for that load (the plugin's flag is one for all)", async () => {
+    shell('ios')
+    // Ids of their own: the plugin's are unique, and the owners outlive a test.
+    fake.state.nextId = 101
+    const scripted = new NativeWebView().mount(box(0, 40, 375, 772).el, { url: 'https://own.example/a', pageStartScript: () => 'x()', mayRunScript: () => true })
+    await flush()
+    expect(calls('openWebView')[0]).toMatchObject({ isPresentAfterPageLoad: true, hidden: true, preShowScript: 'x()' })
+    const other = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://site.example/', visible: false })
+    await flush()
+    expect(calls('openWebView')).toHaveLength(1)
+    expect(calls('show')).toEqual([])
+    emit('browserPageLoaded', { id: 'view-101' })
+    await flush()
+    expect(calls('show')).toEqual([{ id: 'view-101' }])
+    expect(calls('openWebView')).toHaveLength(2)
+    expect(calls('openWebView')[1]).toMatchObject({ isPresentAfterPageLoad: false, hidden: true })
+    scripted.destroy()
+    other.destroy()
+  })
+
+  it('iOS: a scripted view covered before its first load is not shown at that load', async () => {
+    shell('ios')
+    fake.state.nextId = 151
+    const view = new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://own.example/a', pageStartScript: () => 'x()', mayRunScript: () => true })
+    await flush()
+    view.setVisible(false)
+    emit('browserPageLoaded', { id: 'view-151' })
+    await flush()
+    expect(calls('show')).toEqual([])
+    view.setVisible(true)
+    await flush()
+    expect(calls('show')).toEqual([{ id: 'view-151' }])
+    view.destroy()
+  })
+
+  it.each<[string, string, string]>([
+    ['a light page', 'rgb(236, 236, 236)', 'white'],
+    ['a dark page', 'rgb(20, 20, 30)', 'black'],
+  ])('a transparent view takes the colour of %s', async (_name, colour, expected) => {
+    shell('ios')
+    fake.state.nextId = 301
+    const page = document.createElement('div')
+    page.style.backgroundColor = colour
+    const { el } = box(0, 0, 375, 812)
+    page.appendChild(el)
+    document.body.appendChild(page)
+    new NativeWebView().mount(el, { url: 'https://site.example/', transparent: true })
+    await flush()
+    expect(calls('openWebView')[0]).toMatchObject({ backgroundColor: expected })
+    page.remove()
+  })
+
   it('a script refused for the address is not sent', async () => {
     shell('ios')
     new NativeWebView().mount(box(0, 0, 375, 812).el, { url: 'https://other.example/', pageStartScript: () => 'secret()', mayRunScript: () => false })
@@ -172,7 +234,8 @@ describe('NativeWebView', () => {
   })
 
   it.each<['ios' | 'android', unknown, unknown[]]>([
-    ['ios', { x: 0, y: 0, width: 375, height: 682 }, [{ x: 0, y: 80, width: 375, height: 682 }, { x: 0, y: 120, width: 375, height: 642 }]],
+    // iOS: moved while still hidden, then again once shown.
+    ['ios', { x: 0, y: 0, width: 375, height: 682 }, [{ x: 0, y: 80, width: 375, height: 682 }, { x: 0, y: 80, width: 375, height: 682 }, { x: 0, y: 120, width: 375, height: 642 }]],
     ['android', { x: 0, y: 15, width: 375, height: 682 }, [{ x: 0, y: 15, width: 375, height: 682 }, { x: 0, y: 35, width: 375, height: 642 }]],
   ])('%s: measured once the page has slid in, and again on relayout', async (system, open, moves) => {
     shell(system)
@@ -259,6 +322,29 @@ describe('NativeWebView', () => {
     expect(finished).toEqual(['shortcuts https://own.example/h5', 'discover https://site.example/'])
     expect(calls('executeScript')).toEqual([{ id: 'view-2', code: 'hand()' }])
     discover.destroy()
+  })
+
+  it('Android: events of an id nobody owns yet go to the oldest view still waiting for its id', async () => {
+    shell('android')
+    fake.state.holdOpen = true
+    fake.state.nextId = 401
+    const finished: string[] = []
+    const mount = (name: string) =>
+      new NativeWebView().mount(box(0, 0, 375, 812).el, { url: `https://own.example/${name}`, pageStartScript: () => 'x()', mayRunScript: () => true, onPageFinished: () => finished.push(name) })
+    const older = mount('older')
+    await flush()
+    const newer = mount('newer')
+    await flush()
+    // The plugin opens them in order: the first id is the older view's.
+    emit('browserPageLoaded', { id: 'view-401' })
+    emit('browserPageLoaded', { id: 'view-402' })
+    expect(finished).toEqual(['older', 'newer'])
+    for (const reply of fake.state.openReplies.splice(0)) reply()
+    await flush()
+    emit('browserPageLoaded', { id: 'view-402' })
+    expect(finished).toEqual(['older', 'newer', 'newer'])
+    older.destroy()
+    newer.destroy()
   })
 
   it.each<[string, boolean, number]>([

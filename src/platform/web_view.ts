@@ -203,6 +203,24 @@ function ownerOf(id: string | undefined): Claim | null {
   return owners.get(id) ?? null
 }
 
+/**
+ * iOS keeps "present after page load" as one flag of the whole plugin, read when any view's
+ * first load finishes: a view opened while a scripted one still loads would change it under
+ * that one. Opens therefore wait for the first load of the scripted view before them.
+ */
+let iosOpening: Promise<unknown> = Promise.resolve()
+
+/** The plugin's background nearest to the page's own: it knows only white and black. */
+export function backgroundFor(container: Element): 'white' | 'black' {
+  for (let el: Element | null = container; el; el = el.parentElement) {
+    const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)/.exec(getComputedStyle(el).backgroundColor)
+    if (!m || m[4] === '0') continue
+    const [r, g, b] = [m[1], m[2], m[3]].map(Number)
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b >= 128 ? 'white' : 'black'
+  }
+  return 'white'
+}
+
 /** The device's own web view, laid over the container's place on the screen. */
 export class NativeWebView implements WebViewPlatform {
   mount(container: HTMLElement, options: WebViewOptions): WebViewHandle {
@@ -216,6 +234,10 @@ export class NativeWebView implements WebViewPlatform {
     let shownNow = visible
     let lastUrl = options.url
     let opened: Promise<void> = Promise.resolve()
+    // iOS: a scripted view is shown by the app once its first load is over (the page-start
+    // script has run), never presented by the plugin's flag; until then its visibility waits.
+    // Settles the open queue when that load is over.
+    let firstLoad: (() => void) | null = null
 
     const me: Claim = {
       claim(claimed) {
@@ -241,7 +263,7 @@ export class NativeWebView implements WebViewPlatform {
     }
     const applyVisibility = () => {
       const target = withId()
-      if (!target || shownNow === visible) return
+      if (!target || firstLoad || shownNow === visible) return
       shownNow = visible
       const done = visible ? target.browser.show({ id: target.id }) : target.browser.hide({ id: target.id })
       // Android restores the size it had before hiding: the place is sent again once shown.
@@ -252,13 +274,48 @@ export class NativeWebView implements WebViewPlatform {
       id = null
       const i = waitingForId.indexOf(me)
       if (i >= 0) waitingForId.splice(i, 1)
+      // A view gone before its first load holds up no later open.
+      firstLoad?.()
     }
 
     const open = async (url: string) => {
       const { InAppBrowser, ToolBarType, BackgroundColor } = plugin!
+      if (system === 'ios') {
+        const before = iosOpening
+        let done = () => {}
+        iosOpening = new Promise<void>((resolve) => (done = resolve))
+        await before
+        if (destroyed) return done()
+        try {
+          await openNow(url, InAppBrowser, ToolBarType, BackgroundColor, done)
+        } catch (e) {
+          done()
+          throw e
+        }
+        return
+      }
+      await openNow(url, InAppBrowser, ToolBarType, BackgroundColor, () => {})
+    }
+
+    const openNow = async (
+      url: string,
+      InAppBrowser: InAppBrowserModule['InAppBrowser'],
+      ToolBarType: InAppBrowserModule['ToolBarType'],
+      BackgroundColor: InAppBrowserModule['BackgroundColor'],
+      settled: () => void,
+    ) => {
       const script = options.pageStartScript && options.mayRunScript?.(url) ? options.pageStartScript() : null
-      // A view that waits for its page opens shown; one without a script opens as it should be.
-      shownNow = script ? true : visible
+      // iOS opens every view hidden at the origin and shows it once moved to its box (a scripted
+      // one once its first load is over too, rather than where and when the plugin would present
+      // it). Android opens in place: a view that waits for its page shows at its first load.
+      shownNow = system === 'ios' ? false : script ? true : visible
+      if (script && system === 'ios') {
+        firstLoad = () => {
+          firstLoad = null
+          settled()
+          applyVisibility()
+        }
+      } else settled()
       waitingForId.push(me)
       options.onPageStarted?.(url)
       options.onProgress?.(0)
@@ -267,7 +324,8 @@ export class NativeWebView implements WebViewPlatform {
           url,
           ...frames().open,
           toolbarType: ToolBarType.BLANK,
-          backgroundColor: options.transparent ? undefined : BackgroundColor.WHITE,
+          // A transparent view takes the page's colour: iOS would fill it black.
+          backgroundColor: options.transparent && backgroundFor(container) === 'black' ? BackgroundColor.BLACK : BackgroundColor.WHITE,
           headers: options.userAgent ? { 'User-Agent': options.userAgent } : undefined,
           // Android's back steps through the view's history itself; at its first page the plugin
           // closes the view and says so, and the app takes the back from there.
@@ -277,8 +335,8 @@ export class NativeWebView implements WebViewPlatform {
           enabledSafeTopMargin: false,
           // Both systems refuse a script before the page shows unless the view waits for the page.
           ...(script
-            ? { preShowScript: script, preShowScriptInjectionTime: 'documentStart' as const, isPresentAfterPageLoad: true }
-            : { isPresentAfterPageLoad: false, hidden: !visible }),
+            ? { preShowScript: script, preShowScriptInjectionTime: 'documentStart' as const, isPresentAfterPageLoad: true, ...(system === 'ios' ? { hidden: true } : {}) }
+            : { isPresentAfterPageLoad: false, hidden: system === 'ios' || !visible }),
         })
         if (id !== openedId) {
           owners.set(openedId, me)
@@ -322,12 +380,15 @@ export class NativeWebView implements WebViewPlatform {
         }),
         InAppBrowser.addListener('browserPageLoaded', (e) => {
           if (!mine(e)) return
+          firstLoad?.()
           if (options.mayRunLoadedScript?.(lastUrl)) run(options.pageLoadedScript)
           options.onProgress?.(100)
           options.onPageFinished?.(lastUrl)
         }),
         InAppBrowser.addListener('pageLoadError', (e) => {
-          if (mine(e)) options.onResourceError?.('page load error')
+          if (!mine(e)) return
+          firstLoad?.()
+          options.onResourceError?.('page load error')
         }),
         InAppBrowser.addListener('closeEvent', (e) => {
           if (!mine(e) || closing) return

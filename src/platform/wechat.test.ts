@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NativeWeChat, WeChatScene, isWeChatCallback, weChatConfigured, type WeChatModule, type WebPageShare } from './wechat'
+import { NativeWeChat, THUMBNAIL_LIMIT, WeChatScene, dataAddressBytes, isWeChatCallback, weChatConfigured, type WeChatModule, type WebPageShare } from './wechat'
 
 interface Call {
   method: string
@@ -28,6 +28,7 @@ function fakePlugin(answers: Partial<Record<string, (options?: unknown) => Promi
 }
 
 const APP_ID = 'wx8a1b2c3d4e5f6a7b'
+const THUMB = 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='
 const LINK = 'https://m.granoly.cn/wx/'
 
 const page = (scene: WeChatScene, thumbnailUrl = 'https://pic.granoly.cn/goods/1.jpg'): WebPageShare => ({
@@ -78,9 +79,11 @@ describe('NativeWeChat', () => {
     [WeChatScene.timeline, 1],
   ])('registers with the settings, then shares a web page to scene %s', async (scene, sceneNumber) => {
     const { calls, load } = fakePlugin()
-    const wx = new NativeWeChat(load)
+    const drawn: string[] = []
+    const wx = new NativeWeChat(load, async (url) => (drawn.push(url), THUMB))
     expect(await wx.register(APP_ID, LINK)).toBe(true)
     expect(await wx.shareWebPage(page(scene))).toBe(true)
+    expect(drawn).toEqual(['https://pic.granoly.cn/goods/1.jpg'])
     expect(calls).toEqual([
       { method: 'initialize', options: { appId: APP_ID, universalLink: LINK } },
       { method: 'isInstalled' },
@@ -92,18 +95,32 @@ describe('NativeWeChat', () => {
           title: '白糖',
           description: '精选好货',
           link: 'https://m.granoly.cn/h5/share/productDetail/9',
-          thumbUrl: 'https://pic.granoly.cn/goods/1.jpg',
+          thumbUrl: THUMB,
         },
       },
     ])
   })
 
-  it('sends no thumbnail the native side cannot fetch (an address on the app origin)', async () => {
+  it.each<[string, () => Promise<string | null>]>([
+    ['none could be drawn (unreadable, or too big)', async () => null],
+    ['drawing it failed', async () => Promise.reject(new Error('tainted canvas'))],
+  ])('shares without a thumbnail when %s, never the whole picture', async (_name, thumbnail) => {
     const { calls, load } = fakePlugin()
-    const wx = new NativeWeChat(load)
+    const wx = new NativeWeChat(load, thumbnail)
     await wx.register(APP_ID, LINK)
-    await wx.shareWebPage(page(WeChatScene.session, '/standin-files/goods/default.svg'))
+    expect(await wx.shareWebPage(page(WeChatScene.session))).toBe(true)
     expect(calls.find((c) => c.method === 'share')?.options).not.toHaveProperty('thumbUrl')
+  })
+
+  it.each<[string, string, number]>([
+    ['empty', '', 0],
+    ['no padding', 'AAAA', 3],
+    ['one padding sign', 'AAA=', 2],
+    ['two padding signs', 'AA==', 1],
+    ['just over the limit', 'A'.repeat(87384), THUMBNAIL_LIMIT + 2],
+  ])('a data address, %s: its bytes', (_name, base64, bytes) => {
+    const address = `data:image/jpeg;base64,${base64}`
+    expect(dataAddressBytes(address)).toBe(bytes)
   })
 
   it.each([

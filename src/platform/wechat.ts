@@ -12,7 +12,7 @@ export interface WebPageShare {
   webpageUrl: string
   title: string
   description: string
-  /** Address of the thumbnail picture; the SDK fetches and compresses it. */
+  /** Address of the picture the page draws the share's small thumbnail from. */
   thumbnailUrl: string
   /** File kind of the thumbnail, from the address's ending (".png", ".jpg"). */
   thumbnailSuffix: string
@@ -83,11 +83,52 @@ function parsed(address: string): URL | null {
   }
 }
 
+/** The WeChat SDK refuses a share whose thumbnail is larger than this. */
+export const THUMBNAIL_LIMIT = 64 * 1024
+
+/** Bytes a base64 data address holds. */
+export function dataAddressBytes(address: string): number {
+  const base64 = address.slice(address.indexOf(',') + 1)
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0
+  return Math.floor((base64.length * 3) / 4) - padding
+}
+
+/**
+ * The picture drawn small (at most `side` pixels) as a JPEG data address, or null where the
+ * picture cannot be read or drawn (a host that allows no cross-origin reading) or stays too big.
+ * The plugins pass a fetched picture on nearly whole, beyond what the SDK takes.
+ */
+export async function smallThumbnail(url: string, side = 150): Promise<string | null> {
+  try {
+    const image = new Image()
+    image.crossOrigin = 'anonymous'
+    image.src = url
+    await image.decode()
+    const scale = Math.min(1, side / Math.max(image.naturalWidth, image.naturalHeight, 1))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(image.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(image.naturalHeight * scale))
+    const context = canvas.getContext('2d')
+    if (!context) return null
+    // JPEG has no transparency: a transparent picture gets a white ground, not a black one.
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(image, 0, 0, canvas.width, canvas.height)
+    const address = canvas.toDataURL('image/jpeg', 0.8)
+    return address.startsWith('data:image/jpeg') && dataAddressBytes(address) <= THUMBNAIL_LIMIT ? address : null
+  } catch {
+    return null
+  }
+}
+
 /** The WeChat open SDK through `@capgo/capacitor-wechat`. */
 export class NativeWeChat implements WeChat {
   private registration: Promise<boolean> | null = null
 
-  constructor(private readonly load: () => Promise<WeChatModule> = () => import('@capgo/capacitor-wechat')) {}
+  constructor(
+    private readonly load: () => Promise<WeChatModule> = () => import('@capgo/capacitor-wechat'),
+    private readonly thumbnail: (url: string) => Promise<string | null> = (url) => smallThumbnail(url),
+  ) {}
 
   async register(appId: string, universalLink: string): Promise<boolean> {
     if (!weChatConfigured(appId, universalLink)) {
@@ -113,6 +154,7 @@ export class NativeWeChat implements WeChat {
   async shareWebPage(share: WebPageShare): Promise<boolean> {
     if (!(await this.isInstalled())) return false
     const { CapacitorWechat } = await this.load()
+    const thumbnail = await this.thumbnail(share.thumbnailUrl).catch(() => null)
     try {
       await CapacitorWechat.share({
         scene: share.scene,
@@ -120,9 +162,8 @@ export class NativeWeChat implements WeChat {
         title: share.title,
         description: share.description,
         link: share.webpageUrl,
-        // The native side fetches the picture itself: an address relative to the app's own origin
-        // is out of its reach, and on iOS an unreadable thumbnail fails the whole share.
-        ...(/^https?:\/\//i.test(share.thumbnailUrl) ? { thumbUrl: share.thumbnailUrl } : {}),
+        // A small picture of the page's own making, or none: an unreadable one fails the whole share on iOS.
+        ...(thumbnail ? { thumbUrl: thumbnail } : {}),
       })
       return true
     } catch {

@@ -12,6 +12,22 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
+
+        // A WeChat answer that starts the app comes with the connection, before any plugin has
+        // loaded, and `scene(_:continue:)` is not called for it: the WeChat plugin hears it once
+        // the bridge's view has appeared, as Capacitor's proxy hands on the launch URLs.
+        let activities = connectionOptions.userActivities
+        if !activities.isEmpty {
+            var token: NSObjectProtocol?
+            token = NotificationCenter.default.addObserver(forName: .capacitorViewDidAppear, object: nil, queue: .main) { _ in
+                if let token {
+                    NotificationCenter.default.removeObserver(token)
+                }
+                for userActivity in activities {
+                    NotificationCenter.default.post(name: weChatUserActivity, object: ["userActivity": userActivity])
+                }
+            }
+        }
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
