@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, test, top, topAtRest,
+  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, frames, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, test, top, topAtRest,
 } from './support'
 import { expectNothingOfEarlierCustomer, signInAs, type SignsIn } from './sign_in_after_expiry'
 
@@ -138,7 +138,9 @@ export function formTable(rows: FormRow[]): void {
         await startOn(page, row)
         const sent = serviceRequests(page)
         await tapAt(page, row.submit(page), 1)
-        await page.waitForTimeout(500)
+        // Whatever the tap sets off has begun once the screen is at rest again.
+        await slidDone(page)
+        await frames(page)
         await backOnForm(page, row)
         expect(sent()).toEqual([])
       })
