@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, frames, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, test, top, topAtRest,
+  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, settled, signedInStart, test, top, topAtRest,
 } from './support'
 import { expectNothingOfEarlierCustomer, signInAs, type SignsIn } from './sign_in_after_expiry'
 
@@ -139,8 +139,7 @@ export function formTable(rows: FormRow[]): void {
         const sent = serviceRequests(page)
         await tapAt(page, row.submit(page), 1)
         // Whatever the tap sets off has begun once the screen is at rest again.
-        await slidDone(page)
-        await frames(page)
+        await settled(page)
         await backOnForm(page, row)
         expect(sent()).toEqual([])
       })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, notices, pickFromAlbum, smsCode, top } from './support'
+import { expect, expectTopRoute, nav, notices, pickFromAlbum, slidDone, smsCode, top } from './support'
 import { expectFields, formTable, resultControls, resultPage, typeFields, type Fields, type FormRow } from './form_table'
 
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
@@ -60,12 +60,12 @@ async function pickBankAndCity(page: Page) {
   const wheel = sheet.locator('.city-picker-wheel[data-level="Province"]')
   await wheel.locator('li').filter({ has: page.getByText('招商银行', { exact: true }) }).dispatchEvent('click')
   await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText('招商银行')
-  await page.waitForTimeout(200)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await top(page).getByTestId('row-city').getByRole('button').click()
   await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, frames, freshStart, injectReply, loadGallery, nav, slidDone, snap, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, settled, slidDone, snap, test } from './support'
 
 type Gallery = {
   openGallery(): Promise<unknown>
@@ -193,8 +193,7 @@ test('the consent page opened without a ProtocolType waits under "协议"', asyn
   const view = page.locator('.nav-page[data-route="/user/protocol"]')
   await expect(view.locator('.comm-app-bar-title')).toHaveText('协议')
   await expect(view.getByTestId('protocol-waiting')).toBeVisible()
-  await slidDone(page)
-  await frames(page)
+  await settled(page)
   await expect(view.getByTestId('protocol-waiting')).toBeVisible()
 })
 

@@ -172,6 +172,30 @@ export async function slidDone(page: Page): Promise<void> {
   })
 }
 
+/**
+ * The moment in which whatever the last input or reply could set off has begun: the screen at rest
+ * and two frames more. A check that nothing more happens comes after this.
+ */
+export async function settled(page: Page): Promise<void> {
+  await slidDone(page)
+  await frames(page)
+}
+
+/**
+ * Waits until no touch, wheel or scroll event has come for `ms`: the app tells one pull from the
+ * next by such a quiet gap, so a person's next pull comes after it.
+ */
+export async function inputQuiet(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __e2eLastInput?: number }
+    if (w.__e2eLastInput !== undefined) return
+    w.__e2eLastInput = performance.now()
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'wheel', 'scroll'])
+      window.addEventListener(type, () => (w.__e2eLastInput = performance.now()), { capture: true, passive: true })
+  })
+  await page.waitForFunction((gap) => performance.now() - (window as unknown as { __e2eLastInput: number }).__e2eLastInput > gap, ms)
+}
+
 /** Waits until an element's box is the same over two animation frames: it has stopped moving. */
 export async function atRest(target: Locator): Promise<void> {
   await target.evaluate(async (el) => {
