@@ -81,6 +81,8 @@ const rows: FormRow[] = [
       await pickFromAlbum(page, tile(page, 'tile-front'), 'id_front.png')
       await pickFromAlbum(page, tile(page, 'tile-back'), 'id_back.png')
       await input(page, 'row-phone').pressSequentially('13512345678')
+      // The button turns yellow once the pictures are stored; a person taps it then.
+      await expect(top(page).getByTestId('submit-auth')).toHaveClass(/enabled/)
     },
     async kept(page) {
       await expect(input(page, 'row-name')).toHaveValue('李明')
@@ -106,6 +108,8 @@ const rows: FormRow[] = [
       await pickFromAlbum(page, tile(page, 'tile-front'), 'id_front.png')
       await pickFromAlbum(page, tile(page, 'tile-back'), 'id_back.png')
       await input(page, 'row-legal-phone').pressSequentially('13800138000')
+      // The button turns yellow once the pictures are stored; a person taps it then.
+      await expect(top(page).getByTestId('submit-auth')).toHaveClass(/enabled/)
     },
     async kept(page) {
       await expect(input(page, 'row-legal-id')).toHaveValue('450102199003152317')
