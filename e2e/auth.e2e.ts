@@ -211,7 +211,7 @@ async function pickDate(page: Page, box: 'validity-start' | 'validity-end', year
   for (const [i, text] of [year, month, day].entries()) {
     // Far options lie outside the wheel's window: a tap on one scrolls the wheel to it.
     await sheet.locator('.van-picker-column').nth(i).getByText(text, { exact: true }).dispatchEvent('click')
-    await page.waitForTimeout(350)
+    await slidDone(page)
   }
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, slidDone, snap, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, scrollEnded, settled, signedInStart, slidDone, snap, test, top, topArguments } from './support'
 
 const home = (page: Page) => page.locator('.nav-page[data-route="/home"]')
 
@@ -118,7 +118,8 @@ test.describe('front tab', () => {
     const main = home(page).getByTestId('main-view')
     await expect(main.getByTestId('comment-card').first()).toBeVisible()
     await main.evaluate((el) => el.scrollTo(0, 900))
-    await page.waitForTimeout(100)
+    await scrollEnded(main)
+    await settled(page)
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('.tessel')) sent.push(new URL(r.url()).pathname)
@@ -210,7 +211,7 @@ test.describe('message tab', () => {
     await expect(box.getByTestId('msg-empty')).toContainText('暂无消息数据')
     await expect(box.getByTestId('msg-title')).toHaveText('消息(0)')
     await box.getByTestId('msg-clear').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(pages).toEqual([])
     await snap(page, 'messages-signed-out')
   })
@@ -243,7 +244,8 @@ test.describe('message tab', () => {
       await expect(box.getByTestId('msg-card')).toHaveCount(count)
     }
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    await scrollEnded(scroller)
+    await settled(page)
     expect(pages.map((b) => (b as { currentNo: number }).currentNo)).toEqual([1, 2, 3])
     await snap(page, 'messages-end')
 

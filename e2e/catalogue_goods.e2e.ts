@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, snap, test, top, topArguments } from './support'
+import { expect, expectTopRoute, frames, freshStart, injectReply, loadGallery, nav, settled, slidDone, snap, test, top, topArguments } from './support'
 
 
 function requestsTo(page: Page, path: string): unknown[] {
@@ -66,7 +66,7 @@ test.describe('category browsing', () => {
     await expect(brand.getByTestId('attr-expand')).toHaveText('展开')
     await expect(panel.getByTestId('attr-group').filter({ hasText: '等级' }).getByTestId('attr-expand')).toHaveCount(0)
     await expect(panel.getByTestId('filter-confirm')).toHaveText('确定(1)')
-    await page.waitForTimeout(350)
+    await slidDone(page)
     await snap(page, 'good-sort-filter')
     await panel.getByRole('button', { name: '重置' }).click()
     await expect(panel.getByTestId('filter-confirm')).toHaveText('确定(0)')
@@ -90,7 +90,7 @@ test.describe('category browsing', () => {
     await sort.getByTestId('type-tile').filter({ hasText: '饲料' }).click()
     await expect(sort.getByTestId('apply-select')).toContainText('广西农垦饲料有限公司')
     await expect(sort.getByTestId('good-empty')).toHaveText('暂无商品')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(cart).toHaveLength(0)
     expect(filters.filter((b) => (b as { marketCode: string }).marketCode === '12101')).toHaveLength(0)
     await snap(page, 'good-sort-feed-signed-out')
@@ -131,10 +131,10 @@ test.describe('category browsing, signed in and back', () => {
     await sort.getByTestId('apply-select').click()
     const picker = page.getByTestId('supplier-picker')
     await expect(picker).toBeVisible()
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'supplier-picker')
     await picker.locator('.van-picker-column__item').nth(1).click()
-    await page.waitForTimeout(400)
+    await slidDone(page)
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(sort.getByTestId('apply-select')).toContainText('钦州港粮油贸易有限公司')
     await expect(sort.getByTestId('good-item')).toHaveCount(15)
@@ -166,11 +166,12 @@ test.describe('category browsing, signed in and back', () => {
     const search = top(page).getByTestId('sort-search')
     await search.pressSequentially('桂糖', { delay: 50 })
     await expect.poll(() => calls.length, { timeout: 3000 }).toBe(1)
-    await page.waitForTimeout(600)
+    await settled(page)
     expect(calls).toHaveLength(1)
     await search.pressSequentially('x')
     await nav(page, 'back')
     await expectTopRoute(page, '/home')
+    // The search left pending by the 'x' would have been sent 500 ms after the key; no event marks that.
     await page.waitForTimeout(800)
     expect(calls).toHaveLength(1)
   })
@@ -198,9 +199,14 @@ test.describe('goods page', () => {
     const bodyTop = await body.evaluate((el) => el.getBoundingClientRect().top)
     expect(Math.abs(sectionTop - bodyTop - 8)).toBeLessThan(2)
     await snap(page, 'good-detail-cargo')
-    await page.waitForTimeout(1100)
-    await body.evaluate((el) => el.scrollTo(0, 200))
-    await expect(detail.getByTestId('tab-1')).toHaveClass(/detail-tab-on/)
+    // The tapped tab holds a while; a person scrolling on meanwhile gets the tab of the section shown.
+    await expect
+      .poll(async () => {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollTop === 200 ? 201 : 200))
+        await frames(page)
+        return detail.getByTestId('tab-1').getAttribute('class')
+      }, { timeout: 5000 })
+      .toMatch(/detail-tab-on/)
 
     await detail.getByTestId('buy').click()
     await expectTopRoute(page, '/login-register')
@@ -247,7 +253,7 @@ test.describe('buying from the goods page', () => {
     await expect(field).toHaveValue('1.0')
     await sheet.getByTestId('count-plus').click()
     await expect(field).toHaveValue('2.0')
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'order-sheet')
 
     const notice = page.locator('.dlg-notice')
@@ -283,7 +289,7 @@ test.describe('buying from the goods page', () => {
     await top(page).getByTestId('buy').click()
     const dialog = page.getByTestId('auth-dialog')
     await expect(dialog).toContainText('请进行实名认证')
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'auth-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expectTopRoute(page, '/auth/enter_payment_amount')
@@ -304,7 +310,7 @@ test.describe('buying from the goods page', () => {
     await detail.getByTestId('goods-price').click()
     const dialog = page.getByTestId('price-detail')
     await expect(dialog.locator('.price-detail-row')).toHaveCount(3)
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'price-detail')
     await dialog.getByRole('button', { name: '知道了' }).click()
     await expect(dialog).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, snap, test } from './support'
+import { expect, expectTopRoute, freshStart, slidDone, snap, test } from './support'
 
 type Levels = 'p' | 'pc' | 'pca' | 'pcav'
 interface Picked {
@@ -49,8 +49,9 @@ async function drag(page: Page, level: string, dy: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
-    await page.waitForTimeout(20)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
   }
+  // The wheel coasts a drag that lifts within 300 ms of its start: the finger is held past that.
   await page.waitForTimeout(350)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -86,7 +87,7 @@ test.describe('region picker', () => {
     await choose(page, 'City', '东莞市')
     await expect(selected(page, 'Area')).toHaveText('东城街道')
     await choose(page, 'Area', '虎门镇')
-    await page.waitForTimeout(150)
+    await slidDone(page)
     await snap(page, 'city-picker-dongguan')
     await page.getByRole('button', { name: '确定' }).click()
     const result = await picked(page)
@@ -106,7 +107,7 @@ test.describe('region picker', () => {
     await expect(wheel(page, 'Province').locator('li')).toHaveText(banks.map(([, name]) => name))
     await expect(selected(page, 'Province')).toHaveText('招商银行')
     await choose(page, 'Province', '中国工商银行')
-    await page.waitForTimeout(250)
+    await slidDone(page)
     await snap(page, 'city-picker-bank')
     await page.getByRole('button', { name: '确定' }).click()
     expect(await picked(page)).toEqual({ fields: { provinceId: '102', provinceName: '中国工商银行' }, text: '{"provinceName":"中国工商银行","provinceId":"102"}' })

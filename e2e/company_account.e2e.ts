@@ -1,12 +1,12 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, nav, signedInStart, snap, test, top, topArguments } from './support'
+import { expect, expectTopRoute, freshStart, nav, signedInStart, slidDone, snap, test, top, topArguments } from './support'
 
 const OCR = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 const row = (page: Page, id: string) => top(page).getByTestId(id)
 
 async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(450)
+  await slidDone(page)
   await snap(page, name)
 }
 
@@ -108,7 +108,7 @@ test('enterprise sub-account form: tiles fill their rows, bank and city pickers,
   await expect(wheel.locator('li').first()).toHaveText('中国工商银行')
   await wheel.locator('li').filter({ has: page.getByText('交通银行', { exact: true }) }).dispatchEvent('click')
   await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText('交通银行')
-  await page.waitForTimeout(200)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await expect(row(page, 'row-bank')).toContainText('交通银行')
@@ -119,7 +119,7 @@ test('enterprise sub-account form: tiles fill their rows, bank and city pickers,
   await expect(row(page, 'row-bank')).toContainText('交通银行')
   await row(page, 'row-city').getByRole('button').click()
   await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(row(page, 'row-city')).toContainText('北京市-北京城区')
   await top(page).locator('.company-opening-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))

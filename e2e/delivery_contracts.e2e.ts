@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, pullDown, signedInStart, slidDone, snap, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, pullDown, scrollEnded, settled, signedInStart, slidDone, snap, test, top } from './support'
 
 function bodies(page: Page, path: string): () => Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []
@@ -38,7 +38,8 @@ test.describe('delivery management', () => {
       await expect(cards).toHaveCount(n)
     }
     await screen.getByTestId('lading-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(400)
+    await scrollEnded(screen.getByTestId('lading-scroll'))
+    await settled(page)
     expect(lading().map((b) => b.currentNo)).toEqual([1, 2, 3])
 
     // Pulling down starts over with page 1 alone, without repeated cards.
@@ -50,7 +51,7 @@ test.describe('delivery management', () => {
 
     // Typing alone loads nothing; the search key asks for page 1 of that number.
     await screen.getByTestId('lading-search').fill('LD202603050001')
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(lading()).toHaveLength(4)
     await screen.getByTestId('lading-search').press('Enter')
     await expect(cards).toHaveCount(1)
@@ -62,7 +63,7 @@ test.describe('delivery management', () => {
     await expect(sheet.getByTestId('assignment')).toHaveCount(2)
     await expect(sheet.getByText('覃志强')).toBeVisible()
     await expect(sheet.getByText('装重(吨):').first()).toBeVisible()
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'lading-assignments')
     await sheet.getByRole('button', { name: '关闭' }).click()
     await expect(sheet).toHaveCount(0)
@@ -74,7 +75,7 @@ test.describe('delivery management', () => {
     await expect(pdf.getByTestId('pdf-pages')).toBeVisible()
     await pdf.getByTestId('pickup-share').click()
     await expect(page.getByTestId('share-sheet').getByText('分享')).toBeVisible()
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'lading-pdf-share')
     await page.getByTestId('share-close').click()
 
@@ -170,7 +171,7 @@ test.describe('delivery management', () => {
       headers: { Authorization: `bearer ${token}` },
     })
     expect(((await added.json()) as { succeed: boolean }).succeed).toBe(true)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(persons()).toBe(0)
 
     await screen.getByText('提货人信息').click()
@@ -270,7 +271,8 @@ test.describe('delivery management', () => {
     await cards.first().getByRole('button', { name: '删除' }).click()
     await expect(page.getByText('即将删除此提货人信息')).toBeVisible()
     await page.getByRole('button', { name: '返回', exact: true }).and(page.locator('button')).last().click()
-    await page.waitForTimeout(200)
+    await expect(page.getByText('即将删除此提货人信息')).toHaveCount(0)
+    await settled(page)
     expect(deletes()).toBe(0)
     await expect(cards).toHaveCount(4)
   })

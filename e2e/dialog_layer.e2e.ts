@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, freshStart, test } from './support'
+import { expect, freshStart, slidDone, test } from './support'
 
 type Widgets = {
   CustomDialogWidget: {
@@ -33,7 +33,7 @@ test('the loading overlay: 78 × 78 ring with the logo inside, centred over a 46
   await widget(page, 'showLoading')
   const overlay = page.getByTestId('loading-overlay')
   await expect(overlay).toBeVisible()
-  await page.waitForTimeout(300)
+  await slidDone(page)
   expect(await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.46)')
   const ring = (await page.getByTestId('loading-box').boundingBox())!
   const logo = (await page.locator('.loading-logo').boundingBox())!

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectTopRoute, injectReply, nav, notices, signedInStart, snap, test, top } from './support'
+import { countRequests, expect, expectTopRoute, injectReply, nav, notices, settled, signedInStart, slidDone, snap, test, top } from './support'
 
 const FIXTURES = join(import.meta.dirname, '..', 'dev-api', 'public', 'standin-files', 'ocr')
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
@@ -8,7 +8,7 @@ const GREY = 'rgb(196, 196, 196)'
 const ACCENT = 'rgb(255, 198, 0)'
 
 async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(450)
+  await slidDone(page)
   await snap(page, name)
 }
 
@@ -300,14 +300,14 @@ test('personal sub-account: chooser, consent, checks, bank wheel, city, countdow
   await shoot(page, 'opening-bank-wheel')
   await wheel.locator('li').filter({ has: page.getByText('招商银行', { exact: true }) }).dispatchEvent('click')
   await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText('招商银行')
-  await page.waitForTimeout(200)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await expect(top(page).getByTestId('row-bank')).toContainText('招商银行')
   await input(page, 'row-holder').fill('李明')
   await top(page).getByTestId('row-city').getByRole('button').click()
   await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(top(page).getByTestId('row-city')).toContainText('北京市-北京城区')
 
@@ -359,7 +359,7 @@ test('personal sub-account without banks: the row says so and opens nothing; a r
   await expectTopRoute(page, '/user/opening_account')
   await expect(top(page).getByTestId('row-bank')).toContainText('暂无可选开户银行')
   await top(page).getByTestId('row-bank').getByRole('button').click()
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(page.getByTestId('city-picker')).toHaveCount(0)
 
   await upload(page, 'tile-front', 'id_front.png')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, test, top, topAtRest,
+  EXPIRED_REPLY, countRequests, delayReply, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, settled, signedInStart, slidDone, test, top, topAtRest,
 } from './support'
 import { expectNothingOfEarlierCustomer, signInAs, type SignsIn } from './sign_in_after_expiry'
 
@@ -61,6 +61,9 @@ async function startOn(page: Page, row: Pick<FormRow, 'account' | 'preferences' 
 /** Taps the control where it stands, as a finger does: whatever lies on top there gets the tap. */
 async function tapAt(page: Page, control: Locator, times: number): Promise<void> {
   await control.scrollIntoViewIfNeeded()
+  // A person taps once the screen has stopped moving and no overlay lies over it.
+  await expect(page.locator('.dlg-loading')).toHaveCount(0)
+  await slidDone(page)
   const box = (await control.boundingBox())!
   for (let i = 0; i < times; i++) {
     // A quick finger: taps 30 ms apart, well inside the time the overlay takes to cover the button.
@@ -138,7 +141,8 @@ export function formTable(rows: FormRow[]): void {
         await startOn(page, row)
         const sent = serviceRequests(page)
         await tapAt(page, row.submit(page), 1)
-        await page.waitForTimeout(500)
+        // Whatever the tap sets off has begun once the screen is at rest again.
+        await settled(page)
         await backOnForm(page, row)
         expect(sent()).toEqual([])
       })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, notices, pickFromAlbum, smsCode, top } from './support'
+import { expect, expectTopRoute, nav, notices, pickFromAlbum, slidDone, smsCode, top } from './support'
 import { expectFields, formTable, resultControls, resultPage, typeFields, type Fields, type FormRow } from './form_table'
 
 const input = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
@@ -60,12 +60,12 @@ async function pickBankAndCity(page: Page) {
   const wheel = sheet.locator('.city-picker-wheel[data-level="Province"]')
   await wheel.locator('li').filter({ has: page.getByText('招商银行', { exact: true }) }).dispatchEvent('click')
   await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText('招商银行')
-  await page.waitForTimeout(200)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
   await top(page).getByTestId('row-city').getByRole('button').click()
   await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
+  await slidDone(page)
   await sheet.getByText('确定').click()
   await expect(sheet).toHaveCount(0)
 }
@@ -81,6 +81,8 @@ const rows: FormRow[] = [
       await pickFromAlbum(page, tile(page, 'tile-front'), 'id_front.png')
       await pickFromAlbum(page, tile(page, 'tile-back'), 'id_back.png')
       await input(page, 'row-phone').pressSequentially('13512345678')
+      // The button turns yellow once the pictures are stored; a person taps it then.
+      await expect(top(page).getByTestId('submit-auth')).toHaveClass(/enabled/)
     },
     async kept(page) {
       await expect(input(page, 'row-name')).toHaveValue('李明')
@@ -106,6 +108,8 @@ const rows: FormRow[] = [
       await pickFromAlbum(page, tile(page, 'tile-front'), 'id_front.png')
       await pickFromAlbum(page, tile(page, 'tile-back'), 'id_back.png')
       await input(page, 'row-legal-phone').pressSequentially('13800138000')
+      // The button turns yellow once the pictures are stored; a person taps it then.
+      await expect(top(page).getByTestId('submit-auth')).toHaveClass(/enabled/)
     },
     async kept(page) {
       await expect(input(page, 'row-legal-id')).toHaveValue('450102199003152317')

@@ -1,4 +1,4 @@
-import { expect, expectNothingPaintsThrough, expectTopRoute, freshStart, loadGallery, nav, snap, test } from './support'
+import { expect, expectNothingPaintsThrough, expectTopRoute, freshStart, loadGallery, nav, settled, slidDone, snap, test } from './support'
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {
@@ -34,7 +34,7 @@ test.describe('page stack', () => {
     await expectTopRoute(page, '/user/about_us')
     await expect(launch).toHaveAttribute('inert', '')
     await nav(page, 'toNamed', '/user/about_us')
-    await page.waitForTimeout(200)
+    await settled(page)
     await expect(page.locator('.nav-page')).toHaveCount(2)
     await page.goBack()
     await expectTopRoute(page, '/launch_page')
@@ -90,7 +90,7 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   await expect(page.locator('.nav-page')).toHaveCount(1)
   await nav(page, 'toNamed', '/user/about_us')
   await expectTopRoute(page, '/user/about_us')
-  await page.waitForTimeout(500)
+  await slidDone(page)
   // Where each page element stands 100 ms into the operation.
   const midway = (op: 'offNamed' | 'back', name?: string) =>
     page.evaluate(
@@ -118,7 +118,7 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   await snap(page, 'foundation-replaced')
   await expectTopRoute(page, '/user/company_profile')
   await expect(page.locator('.nav-page')).toHaveCount(2)
-  await page.waitForTimeout(500)
+  await slidDone(page)
   const popped = (await midway('back')).find((p) => p.route === '/user/company_profile')!
   expect(popped.x).toBeGreaterThan(0)
   await expectTopRoute(page, '/launch_page')

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, notices, slidDone, snap, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, nav, notices, scrollEnded, slidDone, snap, test, top } from './support'
 
 const shot = async (page: Page, name: string) => {
   await slidDone(page)
@@ -225,7 +225,8 @@ test('granoly_demo sees the balances, three flow tabs to their ends and a detail
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(all.getByTestId('flow-card')).toHaveCount(20)
   await scroller.evaluate((el) => el.scrollTo(0, 300))
-  await page.waitForTimeout(300)
+  await scrollEnded(scroller)
+  await slidDone(page)
   const before = flows.length
   await card.click()
   const detail = top(page)

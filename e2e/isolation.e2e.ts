@@ -14,20 +14,25 @@ async function passwordWorks(page: Page, account: string, password: string): Pro
   return ((await reply.json()) as { succeed: boolean }).succeed
 }
 
-// Both tests reset the stand-in and change one account's password at the same time: on a
-// shared state the second change would be refused and the first password would stop working.
-test.describe.configure({ mode: 'parallel' })
-for (const mine of ['Parallel01', 'Parallel02']) {
-  test(`a test's own stand-in state: granoly_demo's password becomes ${mine}`, async ({ page }) => {
-    const { token, accountInfo } = await signedInStart(page, 'granoly_demo')
-    const change = await page.request.post('/USER-SERVER/appuser/updateLoginPwd.tessel', {
-      data: { accountId: accountInfo.id, oldPwd: 'Granoly2026', newPwd: mine },
-      headers: { Authorization: `bearer ${token}` },
-    })
-    expect(((await change.json()) as { succeed: boolean }).succeed).toBe(true)
-    // Let the other test reset and change the same account meanwhile.
-    await page.waitForTimeout(1500)
-    expect(await passwordWorks(page, 'granoly_demo', mine)).toBe(true)
-    expect(await passwordWorks(page, 'granoly_demo', 'Granoly2026')).toBe(false)
+async function changePassword(page: Page, password: string): Promise<void> {
+  const { token, accountInfo } = await signedInStart(page, 'granoly_demo')
+  const change = await page.request.post('/USER-SERVER/appuser/updateLoginPwd.tessel', {
+    data: { accountId: accountInfo.id, oldPwd: 'Granoly2026', newPwd: password },
+    headers: { Authorization: `bearer ${token}` },
   })
+  expect(((await change.json()) as { succeed: boolean }).succeed).toBe(true)
 }
+
+// Two tests reset the stand-in and change one account's password, the second between the first's
+// change and its check: on a shared state the second reset would undo the first change.
+test("each test's own stand-in state: a second test's reset and change leave the first's password alone", async ({ page, browser, baseURL, standinState }) => {
+  const other = await browser.newContext({ baseURL })
+  await other.addCookies([{ name: 'standin_state', value: `${standinState}_b`.slice(-64), url: baseURL! }])
+  const otherPage = await other.newPage()
+  await changePassword(page, 'Parallel01')
+  await changePassword(otherPage, 'Parallel02')
+  expect(await passwordWorks(page, 'granoly_demo', 'Parallel01')).toBe(true)
+  expect(await passwordWorks(page, 'granoly_demo', 'Granoly2026')).toBe(false)
+  expect(await passwordWorks(otherPage, 'granoly_demo', 'Parallel02')).toBe(true)
+  await other.close()
+})

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, notices, pullDown, signedInStart, snap, test, top, wheelToEnd } from './support'
+import { expect, expectTopRoute, injectReply, nav, notices, pullDown, signedInStart, slidDone, snap, test, top, wheelToEnd } from './support'
 
-const slid = (page: Page) => page.waitForTimeout(450)
 const ORDER_LIST = '/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel'
 const AFTER_SALE_PAGE = '/OMS-BASE/mall/queryAfterSalePage.tessel'
 
@@ -19,7 +18,7 @@ async function open(page: Page, route: string, args?: unknown) {
   await expect(page.locator('.nav-page')).not.toHaveCount(0)
   await nav(page, 'offAllNamed', route, args)
   await expectTopRoute(page, route)
-  await slid(page)
+  await slidDone(page)
 }
 
 /** Scrolls a list's own scroller to its end, where the list asks for its next page. */
@@ -79,7 +78,7 @@ test.describe('order books', () => {
     const seen = bodies(page, ORDER_LIST)
     await list.getByText('SO202603180003').click()
     await expectTopRoute(page, '/user/purchase_order_detail')
-    await slid(page)
+    await slidDone(page)
     const detail = top(page)
     await expect(detail.getByText('订单详情')).toBeVisible()
     await expect(detail.getByTestId('order-band-status')).toHaveText('待支付')
@@ -148,7 +147,7 @@ test.describe('after-sale orders', () => {
     expect(seen().at(-1)).toMatchObject({ currentNo: 1, orderNo: 'AS202603190001' })
     await rows.first().click()
     await expectTopRoute(page, '/user/after_sale_detail')
-    await slid(page)
+    await slidDone(page)
     const detail = top(page)
     await expect(detail.getByTestId('order-band-status')).toHaveText('已取消')
     await expect(detail.getByText('仓库抽检完成，部分包装受潮结块，待审核')).toBeVisible()
@@ -266,7 +265,7 @@ test('invoices: directions, chips, pages to the end and a notice opens its invoi
   await expect(cards).toHaveCount(10)
   await cards.first().click()
   await expectTopRoute(page, '/user/invoice_detailed_list')
-  await slid(page)
+  await slidDone(page)
   const detail = top(page)
   await expect(detail.getByText('发票明细列表')).toBeVisible()
   await expect(detail.getByTestId('invoice-detail-card')).toHaveCount(3)
@@ -372,7 +371,7 @@ test.describe('status pills', () => {
       )
       for (const text of c.texts) expect(pills.map((p) => p.title), text).toContain(text)
       for (const p of pills) expect(p, p.text ?? '').toEqual({ text: p.title, title: p.title, lines: 1, inCard: true, shown: true })
-      await slid(page)
+      await slidDone(page)
       await snap(page, `pills-${c.name}`)
       await cards.last().scrollIntoViewIfNeeded()
       await snap(page, `pills-${c.name}-last`)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, notices, signedInStart, snap, test, top } from './support'
+import { expect, expectTopRoute, injectReply, nav, notices, settled, signedInStart, slidDone, snap, test, top } from './support'
 
 const CONSIGN = '/user/store_center/publish_consign_sale_product'
 const PRICE = '/user/store_center/publish_price_difference'
@@ -109,7 +109,7 @@ test('a product is published from the list\'s "发布商品"; the form closes on
   // The list below reloads from page 1 with the new product on top.
   await expect.poll(() => searches.bodies.map((b) => b.currentNo)).toContain(1)
   await expect(top(page).getByText('崇左一级白糖 现货').first()).toBeVisible()
-  await page.waitForTimeout(400)
+  await slidDone(page)
   await snap(page, 'consign-list-after')
 })
 
@@ -129,7 +129,7 @@ test('bad product input is refused with its notice, nothing is sent and every va
   await top(page).locator('[data-off-shelf="time"]').click()
   await expect(sheet(page)).toBeVisible()
   expect((await sheet(page).boundingBox())!.height).toBeCloseTo(350, 0)
-  await page.waitForTimeout(300)
+  await slidDone(page)
   await snap(page, 'time-sheet')
   await sheet(page).getByRole('option', { name: '00:00', exact: true }).click()
   await sheet(page).getByText('确认').click()
@@ -143,7 +143,8 @@ test('bad product input is refused with its notice, nothing is sent and every va
   await injectReply(page, SAVE_PRODUCT, { succeed: false, errorCode: 'GOODS-400', errorMsg: '商品已存在' })
   await publishButton(page).click()
   await expect(notices(page).last()).toHaveText('发布商品失败')
-  await page.waitForTimeout(2300)
+  await expect(notices(page)).toHaveCount(0)
+  await settled(page)
   await expectTopRoute(page, CONSIGN)
   expect(saves.count()).toBe(1)
   await expect(entry(page, '商品标题')).toHaveValue('崇左一级白糖 现货')
@@ -218,7 +219,7 @@ test('a quotation is published: season, place of delivery and a plan ahead', asy
     return performance.now() - start
   })
   console.log(`date sheet opened again in ${Math.round(again)} ms`)
-  await page.waitForTimeout(300)
+  await slidDone(page)
   await snap(page, 'date-sheet')
   expect(opened).toBeLessThan(400)
   await page.getByTestId('date-sheet').getByText('取消').click()
@@ -253,7 +254,8 @@ test('a deliverable day after the plan and a refusal are reported, nothing else 
   await injectReply(page, SAVE_QUOTE, { succeed: false, errorCode: 'GOODS-400', errorMsg: '报价已存在' })
   await publishButton(page).click()
   await expect(notices(page).last()).toHaveText('发布差价失败')
-  await page.waitForTimeout(2300)
+  await expect(notices(page)).toHaveCount(0)
+  await settled(page)
   await expectTopRoute(page, PRICE)
   await expect(top(page).locator('[data-place="area"]')).toHaveText('青秀区')
   await expect(entry(page, '可销售数量')).toHaveValue('200')

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, signedInStart, slidDone, snap, test, top, topAtRest, touchDrag } from './support'
+import { PULL_QUIET_MS } from '../src/app/widget/pull_gestures'
+import { expect, expectTopRoute, frames, inputQuiet, nav, scrollEnded, signedInStart, slidDone, snap, test, top, topAtRest, touchDrag } from './support'
 
 const PRODUCTS = '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel'
 const ORDERS = '/ORDER-SERVER/mallContangoQuery/findContangoOrderPage.tessel'
@@ -47,8 +48,30 @@ async function wheelBurst(page: Page, list: Locator, turns = 20) {
   await cdp.detach()
 }
 
-/** Lets a pull's reply, its rows and any coasting end, so that the next pull is a pull of its own. */
-const settle = (page: Page) => page.waitForTimeout(700)
+/** How many requests of a path have had their reply (or failed) from now on. */
+function repliesTo(page: Page, path: string): () => number {
+  let n = 0
+  const done = (r: { url(): string }) => {
+    if (new URL(r.url()).pathname === path) n++
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return () => n
+}
+
+/**
+ * Lets a pull's reply, its rows and any coasting end, so that the next pull is a pull of its own:
+ * every page asked has its reply, the overlay is gone, the scroll has ended, the screen is still
+ * and the input has been quiet for the app's gap between pulls.
+ */
+async function settle(page: Page, list: Locator, asked?: number[], replied?: () => number) {
+  if (asked && replied) await expect.poll(() => replied()).toBe(asked.length)
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await scrollEnded(list)
+  await slidDone(page)
+  await frames(page)
+  await inputQuiet(page, PULL_QUIET_MS)
+}
 
 const cases: { name: string; route: string; tab?: (screen: Locator) => Locator; path: string; card: string }[] = [
   { name: '寄售商品', route: '/user/store_center/consign_list_main', path: PRODUCTS, card: 'goods-card' },
@@ -70,8 +93,9 @@ for (const c of cases) {
     const list = screen.getByTestId('store-list').locator('visible=true').first()
     const cards = list.getByTestId(c.card)
     await expect(cards.first()).toBeVisible()
-    await settle(page)
+    await settle(page, list)
     const asked = pagesAsked(page, c.path)
+    const replied = repliesTo(page, c.path)
     const overlays = await overlayCount(page)
 
     // Drags down to the end, past a page that comes back short: none asks more than one page.
@@ -82,7 +106,7 @@ for (const c of cases) {
       expect(i, 'drags to the end').toBeLessThanOrEqual(20)
       const before = asked.length
       await drag(page, list)
-      await settle(page)
+      await settle(page, list, asked, replied)
       expect(asked.length - before, `drag ${i}`).toBeLessThanOrEqual(1)
       const now = await cards.count()
       if (asked.length > before && (now === rows || now % 10 !== 0)) short = true
@@ -94,12 +118,12 @@ for (const c of cases) {
     for (const n of [1, 2]) {
       const before = asked.length
       await drag(page, list)
-      await settle(page)
+      await settle(page, list, asked, replied)
       expect(asked.length - before, `drag at the end ${n}`).toBe(1)
     }
     const before = asked.length
     await wheelBurst(page, list)
-    await settle(page)
+    await settle(page, list, asked, replied)
     expect(asked.length - before, 'wheel burst').toBe(1)
     // The page after the last one with rows, asked again and again.
     expect(new Set(asked.slice(-3)).size).toBe(1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, notices, slidDone, snap, test, top } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, notices, settled, slidDone, snap, test, top } from './support'
 
 const shot = async (page: Page, name: string) => {
   await slidDone(page)
@@ -358,13 +358,14 @@ test('the purchase orders opened through sign-in ask page 1 once; a chip or a ta
   const courtesy = page.getByTestId('courtesy-dialog')
   await expect(courtesy).toBeVisible()
   await courtesy.getByAltText('关闭').click()
-  await page.waitForTimeout(500)
+  await expect(courtesy).toHaveCount(0)
+  await settled(page)
   expect(requests.bodies(ORDER_LIST)).toEqual([{ pageSize: 10, currentNo: 1, productCode: '', merchantId: 'M000', saleType: 'SALES', moStatus: '' }])
   await screen.getByTestId('order-chip').filter({ hasText: '一口价' }).click()
   await expect.poll(() => requests.count(ORDER_LIST)).toBe(2)
   await screen.getByRole('tab', { name: '进行中' }).click()
   await expect.poll(() => requests.count(ORDER_LIST)).toBe(3)
-  await page.waitForTimeout(500)
+  await settled(page)
   expect(requests.bodies(ORDER_LIST).slice(1)).toMatchObject([
     { currentNo: 1, productCode: 'SCP_000_FP_S', moStatus: '' },
     { currentNo: 1, productCode: 'SCP_000_FP_S', noMoStatusList: ['COMPLETED', 'CANCELLED'] },

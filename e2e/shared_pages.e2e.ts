@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, slidDone, snap, test } from './support'
+import { expect, expectTopRoute, freshStart, injectReply, loadGallery, nav, settled, slidDone, snap, test } from './support'
 
 type Gallery = {
   openGallery(): Promise<unknown>
@@ -193,7 +193,7 @@ test('the consent page opened without a ProtocolType waits under "协议"', asyn
   const view = page.locator('.nav-page[data-route="/user/protocol"]')
   await expect(view.locator('.comm-app-bar-title')).toHaveText('协议')
   await expect(view.getByTestId('protocol-waiting')).toBeVisible()
-  await page.waitForTimeout(500)
+  await settled(page)
   await expect(view.getByTestId('protocol-waiting')).toBeVisible()
 })
 

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectTopRoute, freshStart, injectReply, nav, signedInStart, snap, test, top, wheelToEnd } from './support'
+import { PULL_QUIET_MS } from '../src/app/widget/pull_gestures'
+import { expect, expectTopRoute, freshStart, injectReply, inputQuiet, nav, scrollEnded, settled, signedInStart, slidDone, snap, test, top, wheelToEnd } from './support'
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -36,14 +37,15 @@ async function open(page: Page, route: string, args?: unknown) {
 /** A pull-up at the end of the shown list: one turn of the wheel, apart from the pull before it. */
 async function pullUp(page: Page) {
   const list = top(page).getByTestId('store-list').locator('visible=true').first()
-  // A person's pulls lie apart; wheel and scroll events close together are one pull.
-  await page.waitForTimeout(600)
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+  await scrollEnded(list)
+  await inputQuiet(page, PULL_QUIET_MS)
   await wheelToEnd(page, list)
 }
 
 async function shot(page: Page, name: string) {
   // Let the page slide and the notice fade in.
-  await page.waitForTimeout(450)
+  await slidDone(page)
   await snap(page, name)
 }
 
@@ -222,14 +224,15 @@ test('200 products load over 20 pull-ups, one request each, and a return reloads
   await pullUp(page)
   await expect.poll(() => products.length).toBe(21)
   // The empty page 21 sets off nothing by itself.
-  await page.waitForTimeout(500)
+  await settled(page)
   expect(products.map((b) => b.currentNo)).toEqual([...Array.from({ length: 20 }, (_, i) => i + 1), 21])
   await top(page).getByTestId('goods-card').last().locator('.goods-card-title').click()
   await expectTopRoute(page, '/consign-product-detail')
   await top(page).getByTestId('app-bar-back').click()
   await expectTopRoute(page, '/user/store_center/consign_list_main')
   await expect(top(page).getByTestId('goods-card')).toHaveCount(10)
-  await page.waitForTimeout(300)
+  await expect.poll(() => products.slice(21).map((b) => b.currentNo)).toEqual([1])
+  await settled(page)
   expect(products.slice(21).map((b) => b.currentNo)).toEqual([1])
 })
 

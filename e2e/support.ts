@@ -149,8 +149,80 @@ export async function snap(page: Page, screen: string): Promise<void> {
   await info.attach(screen, { body, contentType: 'image/png' })
 }
 
-/** Lets the page's slide-in finish before a screenshot. */
-export const slidDone = (page: Page) => page.waitForTimeout(450)
+/** Two animation frames: time for whatever the app has just begun to be drawn, or to be set off. */
+export async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+/**
+ * Waits until the screen is at rest, as a person waits before tapping or looking: the top page slid
+ * into place and nothing still moving (no sheet, dialog, notice fade or wheel), over two frames.
+ * Endless animations (the loading ring) do not count.
+ */
+export async function slidDone(page: Page): Promise<void> {
+  await topAtRest(page)
+  await page.evaluate(async () => {
+    const moving = () =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    for (let frame = 0, still = 0; still < 2; frame++) {
+      if (frame > 1200) throw new Error('the screen never came to rest')
+      await new Promise((r) => requestAnimationFrame(r))
+      still = moving() ? 0 : still + 1
+    }
+  })
+}
+
+/**
+ * The moment in which whatever the last input or reply could set off has begun: the screen at rest
+ * and two frames more. A check that nothing more happens comes after this.
+ */
+export async function settled(page: Page): Promise<void> {
+  await slidDone(page)
+  await frames(page)
+}
+
+/**
+ * Waits until no touch, wheel or scroll event has come for `ms`: the app tells one pull from the
+ * next by such a quiet gap, so a person's next pull comes after it.
+ */
+export async function inputQuiet(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __e2eLastInput?: number }
+    if (w.__e2eLastInput !== undefined) return
+    w.__e2eLastInput = performance.now()
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'wheel', 'scroll'])
+      window.addEventListener(type, () => (w.__e2eLastInput = performance.now()), { capture: true, passive: true })
+  })
+  await page.waitForFunction((gap) => performance.now() - (window as unknown as { __e2eLastInput: number }).__e2eLastInput > gap, ms)
+}
+
+/** Waits until an element's box is the same over two animation frames: it has stopped moving. */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    let last = ''
+    for (let frame = 0, still = 0; still < 2; frame++) {
+      if (frame > 1200) throw new Error('the element never came to rest')
+      await new Promise((r) => requestAnimationFrame(r))
+      const r = el.getBoundingClientRect()
+      const now = `${r.x},${r.y},${r.width},${r.height}`
+      still = now === last ? still + 1 : 0
+      last = now
+    }
+  })
+}
+
+/** Waits until a scroll area's position is the same over two animation frames: its scroll has ended. */
+export async function scrollEnded(scroller: Locator): Promise<void> {
+  await scroller.evaluate(async (el) => {
+    let last = -1
+    for (let frame = 0, still = 0; still < 2; frame++) {
+      if (frame > 1200) throw new Error('the scroll never ended')
+      await new Promise((r) => requestAnimationFrame(r))
+      still = el.scrollTop === last ? still + 1 : 0
+      last = el.scrollTop
+    }
+  })
+}
 
 /** Counts the requests of one path from now on. */
 export function countRequests(page: Page, path: string): () => number {
@@ -199,7 +271,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, moves = 20):
       type: 'touchMove',
       touchPoints: [{ x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves }],
     })
-    await page.waitForTimeout(16)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

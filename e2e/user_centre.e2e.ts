@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { countRequests, expect, expectNothingPaintsThrough, expectTopRoute, injectReply, nav, notices, slidDone, snap, test, top, touchDrag } from './support'
+import { countRequests, expect, expectNothingPaintsThrough, expectTopRoute, injectReply, nav, notices, settled, slidDone, snap, test, top, touchDrag } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -124,7 +124,7 @@ test.describe('user tab', () => {
     await page.getByTestId('about-page').locator('.van-nav-bar__left').click()
     await expectTopRoute(page, '/home')
     await expect.poll(() => shortcuts()).toBe(1)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(loginInfo()).toBe(1)
     expect(shortcuts()).toBe(1)
 
@@ -135,7 +135,7 @@ test.describe('user tab', () => {
     await snap(page, 'user-focus-areas')
     await focus.getByAltText('关闭').click()
     await expect(focus).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(shortcuts()).toBe(1)
 
     // The store centre is a route entry through the gate; the other host's link opens the shortcut page.
@@ -174,7 +174,7 @@ test.describe('user tab', () => {
     await expect(tiles).toHaveCount(4)
     for (let i = 0; i < 4; i++) {
       await tiles.nth(i).click()
-      await page.waitForTimeout(150)
+      await settled(page)
       await expectTopRoute(page, '/home')
     }
   })
@@ -219,7 +219,7 @@ test.describe('settings', () => {
     await settings.locator('.van-nav-bar__left').click()
     await expectTopRoute(page, '/home')
     await expect.poll(() => loginInfo()).toBe(1)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(loginInfo()).toBe(1)
 
     await page.getByTestId('user-header-right').click()
@@ -254,9 +254,11 @@ test.describe('settings', () => {
     await nav(page, 'back')
     const refusal = { succeed: false, errorCode: '500', errorMsg: '服务繁忙', repeatAct: null, data: null }
     await injectReply(page, '/USER-SERVER/appuser/getAccountInfo.tessel', refusal, 200, 2)
+    const looked = page.waitForResponse((r) => new URL(r.url()).pathname === '/USER-SERVER/appuser/getAccountInfo.tessel')
     await nav(page, 'toNamed', '/user-settings')
     await expectTopRoute(page, '/user-settings')
-    await page.waitForTimeout(300)
+    await looked
+    await slidDone(page)
     await top(page).getByTestId('settings-login-pwd').click()
     await expect(notices(page).getByText('网络开小差了,请稍后再试')).toBeVisible()
     await expectTopRoute(page, '/user-settings')
@@ -304,7 +306,7 @@ test.describe('about us', () => {
     const update = page.getByTestId('update-dialog')
     await expect(update).toBeVisible()
     await expect(update.getByText('以后再说')).toBeVisible()
-    await page.waitForTimeout(400)
+    await slidDone(page)
     await snap(page, 'about-update-dialog')
     await page.goBack()
     await expect(update).toHaveCount(0)
@@ -336,7 +338,7 @@ test.describe('product subscription', () => {
     await expect(sheet).toBeVisible()
     await rows.nth(1).click()
     await expect(rows.nth(1)).toHaveClass(/selected/)
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'subscribe-sheet')
     const second = (await rows.nth(1).textContent())!.trim()
     await sheet.getByText('确认').click()
@@ -361,7 +363,7 @@ test.describe('product subscription', () => {
     expect(body.data.map((d) => `${d.attr}:${d.selName}`)).toEqual(['variety:一级白砂糖', `variety:${second}`, 'brand:桂糖', 'brand:湘桂'])
     const result = page.getByTestId('subscribe-result')
     await expect(result.getByText('商品订阅成功')).toBeVisible()
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'subscribe-success')
     await result.getByText('返回').click()
     await expectTopRoute(page, '/home')
@@ -379,7 +381,7 @@ test.describe('product subscription', () => {
     await expect(screen.getByTestId('chip')).toHaveCount(0)
     await expect(screen.getByTestId('subscribe-submit')).not.toHaveClass(/enabled/)
     await screen.getByTestId('subscribe-submit').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(submits()).toBe(0)
 
     await screen.getByTestId('choose-brand').click()
@@ -389,7 +391,7 @@ test.describe('product subscription', () => {
     await screen.getByTestId('subscribe-submit').click()
     const result = page.getByTestId('subscribe-result')
     await expect(result.getByText('订阅失败，请重新订阅')).toBeVisible()
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'subscribe-failed')
     await result.getByText('返回').click()
     await expect(result).toHaveCount(0)
@@ -407,7 +409,7 @@ test.describe('product subscription', () => {
     await page.getByTestId('choice-sheet').getByText('确认').click()
     await expect(again.getByTestId('chip')).toHaveCount(1)
     await again.getByTestId('subscribe-submit').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(submits()).toBe(1)
   })
 })
@@ -440,11 +442,11 @@ test.describe('my coupons', () => {
     await expect(screen.getByTestId('coupon-tab-1').getByTestId('coupon-card')).toHaveCount(1)
     await screen.getByRole('tab', { name: '过期优惠券' }).click()
     await expect(screen.getByTestId('coupon-tab-2').getByTestId('coupon-card')).toHaveCount(1)
-    await page.waitForTimeout(300)
+    await slidDone(page)
     await snap(page, 'coupons-expired')
     expect(couponRequests()).toBe(4)
     await screen.getByRole('tab', { name: '可用优惠券' }).click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(couponRequests()).toBe(4)
     // The usable tab kept its own scroll while the others were shown.
     expect(await screen.getByTestId('coupon-tab-0').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
@@ -485,11 +487,9 @@ test.describe('my coupons', () => {
     await expect(cards).toHaveCount(20)
     expect(pages).toEqual([1, 2, 2])
 
-    const started = Date.now()
-    while ((await cards.count()) < 200) {
+    for (let n = 30; n <= 200; n += 10) {
       await cards.last().scrollIntoViewIfNeeded()
-      await page.waitForTimeout(50)
-      expect(Date.now() - started).toBeLessThan(30_000)
+      await expect(cards).toHaveCount(n)
     }
     await expect(top(page).getByText('没有更多内容了')).toBeVisible()
     expect(pages.slice(2)).toEqual(Array.from({ length: 19 }, (_, i) => i + 2))

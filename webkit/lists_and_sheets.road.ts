@@ -1,5 +1,5 @@
 import { describe, test } from 'vitest'
-import { atRest, byText, nav, openRoad, pageErrors, shown, startSignedIn, tap, top, topIs, until, wheel, type Element, type Road } from './support'
+import { atRest, byText, nav, openRoad, pageErrors, settled, shown, startSignedIn, tap, top, topIs, until, wheel, type Element, type Road } from './support'
 
 const rowCount = (road: Road) =>
   road.browser.execute(() => {
@@ -18,8 +18,9 @@ describe('lists and sheets in WebKit', () => {
     const height = (await scroller.getProperty('scrollHeight')) as number
     await wheel(road, scroller, height)
     await until(road, async () => (await rowCount(road)) === 20, 'the second page')
-    // Held at the end a while longer: no third page asked meanwhile.
-    await road.browser.pause(800)
+    // Held at the end until the second page's rows are drawn and the screen is still: no third page asked.
+    await until(road, async () => !(await road.browser.$('[data-testid="loading-overlay"]').isExisting()), 'the overlay gone')
+    await settled(road)
     ctx.expect(await rowCount(road)).toBe(20)
     ctx.expect(await pageErrors(road)).toEqual([])
   })

@@ -229,14 +229,36 @@ export async function byText(road: Road, text: string, within?: ChainablePromise
 
 /** Waits until an element (a sheet sliding up, a page sliding in) stays where it is. */
 export async function atRest(road: Road, el: Element): Promise<void> {
-  let last = ''
-  await until(road, async () => {
-    await road.browser.pause(100)
-    const now = JSON.stringify(await road.browser.getElementRect(el.elementId))
-    const still = now === last
-    last = now
-    return still
-  }, 'the element at rest')
+  await until(
+    road,
+    () =>
+      el.execute(async (node: HTMLElement) => {
+        const box = () => JSON.stringify(node.getBoundingClientRect())
+        const frame = () => new Promise((r) => requestAnimationFrame(r))
+        const before = box()
+        await frame()
+        await frame()
+        return box() === before
+        // The driver waits for the script's promise and answers its value.
+      }, el as unknown as HTMLElement) as unknown as Promise<boolean>,
+    'the element at rest',
+  )
+}
+
+/**
+ * The moment in which whatever the last input or reply could set off has begun: nothing on the
+ * screen still moving (endless animations aside) over two frames, then two frames more.
+ */
+export async function settled(road: Road): Promise<void> {
+  await road.browser.execute(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    for (let n = 0, still = 0; still < 4; n++) {
+      if (n > 1200) throw new Error('the screen never came to rest')
+      await frame()
+      still = moving() ? 0 : still + 1
+    }
+  })
 }
 
 /**
