@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, injectReply, nav, notices, settled, signedInStart, slidDone, snap, test, top } from './support'
+import { atRest, expect, expectTopRoute, injectReply, nav, notices, settled, signedInStart, slidDone, snap, test, top } from './support'
 
 const CONSIGN = '/user/store_center/publish_consign_sale_product'
 const PRICE = '/user/store_center/publish_price_difference'
@@ -28,9 +28,14 @@ async function openForm(page: Page, route: string, below?: string) {
 /** Opens a choice row's sheet, taps the option and confirms. */
 async function choose(page: Page, label: string, option: string) {
   await top(page).locator(`[data-choice="${label}"]`).click()
-  await sheet(page).getByRole('option', { name: option, exact: true }).click()
+  // A person taps the option once the sheet has come to rest, and confirms once it shows chosen.
+  await atRest(sheet(page))
+  const choice = sheet(page).getByRole('option', { name: option, exact: true })
+  await choice.click()
+  await expect(choice).toHaveAttribute('aria-selected', 'true')
   await sheet(page).getByText('确认').click()
   await expect(sheet(page)).toHaveCount(0)
+  await expect(top(page).locator(`[data-choice="${label}"]`)).toContainText(option)
 }
 
 async function pickToday(page: Page, selector: string) {
