@@ -1,4 +1,4 @@
-import { expect, expectTopRoute, nav, top, topAtRest } from './support'
+import { expect, expectTopRoute, nav, settled, top, topAtRest } from './support'
 import { appViewFrame, DEVICES, shellSignedIn, shellTest as test, type DeviceName } from './native_shell/shell'
 import type { DeviceProfile } from './native_shell/fakes'
 
@@ -33,14 +33,14 @@ for (const device of ['android', 'android 14'] as DeviceName[]) {
         const box = (await field.boundingBox())!
         return box.y + box.height
       }).toBeLessThanOrEqual(open.height)
-      await page.waitForTimeout(400)
+      await settled(page)
       expect(await padding()).toBe('0px')
 
       await shell.emit('Keyboard', 'keyboardWillHide', {})
       const closed = appViewFrame(shell.device.profile)
       await page.setViewportSize({ width: closed.width, height: closed.height })
       await shell.emit('Keyboard', 'keyboardDidHide', {})
-      await page.waitForTimeout(300)
+      await settled(page)
       expect(await padding()).toBe('0px')
     })
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectTopRoute, nav, slidDone, snap, top } from './support'
+import { expect, expectTopRoute, nav, settled, slidDone, snap, top } from './support'
 import { shellSignedIn, shellTest as test, type ShellPlatform } from './native_shell/shell'
 
 const GOODS = 'MG2026030002'
@@ -61,7 +61,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       shell.device.weChatInstalled = false
       await shareTo(page, '微信好友')
       await expect.poll(() => shell.callsOf('CapacitorWechat', 'isInstalled').length).toBe(3)
-      await page.waitForTimeout(200)
+      await settled(page)
       expect(shell.callsOf('CapacitorWechat', 'share')).toHaveLength(2)
       expect(shell.device.weChatShares).toHaveLength(1)
     })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { delayReply, expect, expectNothingPaintsThrough, expectTopRoute, freshStart, injectReply, nav, snap, test } from './support'
+import { delayReply, expect, expectNothingPaintsThrough, expectTopRoute, freshStart, injectReply, nav, settled, slidDone, snap, test } from './support'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 
@@ -20,7 +20,7 @@ const selectedTab = (page: Page) => page.locator('.nav-page[data-route="/home"] 
 
 /** Lets slides and fades end before a screenshot. */
 async function settleAndShoot(page: Page, screen: string) {
-  await page.waitForTimeout(450)
+  await slidDone(page)
   await snap(page, screen)
 }
 
@@ -140,7 +140,7 @@ test.describe('start-up', () => {
     await expect(dialog.getByRole('button')).toHaveText(['立即更新'])
     await page.goBack()
     await page.mouse.click(10, 10)
-    await page.waitForTimeout(1500)
+    await settled(page)
     await expect(dialog).toBeVisible()
     await expectTopRoute(page, '/launch_page')
     await expect(skip(page)).toHaveCount(0)
@@ -159,7 +159,7 @@ test.describe('start-up', () => {
     await nav(page, 'offAllNamed', '/home', { initialPage: 3 })
     await reachHome(page)
     await expect(selectedTab(page)).toHaveText('我的')
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(page.locator('.nav-page[data-route="/good-detail"]')).toHaveCount(0)
     await settleAndShoot(page, 'startup-home-user-tab')
 
@@ -179,7 +179,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('update-dialog')).toHaveCount(0)
     await settleAndShoot(page, 'startup-bad-input')
     await reachHome(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(page.locator('.nav-page[data-route="/good-detail"]')).toHaveCount(0)
     expect(errors).toEqual([])
   })
@@ -207,7 +207,7 @@ test.describe('start-up', () => {
       await expect(frame.locator('h1')).toHaveText('快捷服务（演示页）')
       await expect(page.locator('.nav-page[data-route="/shortcuts_h5"] .comm-app-bar-title')).toHaveText('快捷服务')
       const f = page.frames().find((x) => x.url() === url)!
-      await page.waitForTimeout(300)
+      await settled(page)
       const stored = await f.evaluate(() => {
         try {
           return [localStorage.getItem('token'), localStorage.getItem('userInfo')]
