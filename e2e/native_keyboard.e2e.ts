@@ -7,9 +7,6 @@ import type { DeviceProfile } from './native_shell/fakes'
 for (const device of ['android', 'android 14'] as DeviceName[]) {
   test.describe(`${device}, WebView ${(DEVICES[device] as DeviceProfile).webView}`, () => {
     test.use({ platform: 'android', device })
-    // Padded by the bars, the view shrinks by the keyboard less the navigation bar below it, which the
-    // page cannot measure: it still pads itself by the navigation bar's height there.
-    test.fail(device === 'android 14', 'the page pads itself by the navigation bar above the keyboard')
 
     test('Android: the window resized for the keyboard keeps the field just above it, with no blank band', async ({ page, shell }) => {
       await shellSignedIn(shell)

@@ -30,7 +30,8 @@ describe('KeyboardCover: what the keyboard covers of the web view', () => {
     ['web view kept (iOS): the whole keyboard', [{ keyboard: 336 }], 336],
     ['web view resized by the keyboard (Android): nothing', [{ keyboard: 300 }, { view: [390, 544] }], 0],
     ['resized before the keyboard event arrives: nothing', [{ view: [390, 544] }, { keyboard: 300 }], 0],
-    ['resized partly: the rest', [{ keyboard: 300 }, { view: [390, 594] }], 50],
+    // Padded by the system bars, the window shrinks by the keyboard less the navigation bar under it.
+    ['resized by the keyboard less the navigation bar (WebView before 140): nothing', [{ keyboard: 300 }, { view: [390, 592] }], 0],
     ['the keyboard event before the resize: the whole keyboard meanwhile', [{ keyboard: 300 }], 300],
     ['hidden again (Android)', [{ keyboard: 300 }, { view: [390, 544] }, { keyboard: 0 }, { view: [390, 844] }], 0],
     ['hidden while still resized', [{ keyboard: 300 }, { view: [390, 544] }, { keyboard: 0 }], 0],
@@ -40,7 +41,7 @@ describe('KeyboardCover: what the keyboard covers of the web view', () => {
     ['a taller keyboard while open (Android)', [{ keyboard: 300 }, { view: [390, 544] }, { keyboard: 350 }, { view: [390, 494] }], 0],
     ['rotated while open (iOS): the new keyboard, the web view kept', [{ keyboard: 336 }, { view: [844, 390] }, { keyboard: 209 }], 209],
     ['rotated while open (Android): still resized', [{ keyboard: 300 }, { view: [390, 544] }, { view: [844, 190] }, { keyboard: 200 }], 0],
-    ['rotated while open, partly resized: the same part left', [{ keyboard: 300 }, { view: [390, 694] }, { view: [844, 250] }, { keyboard: 200 }], 100],
+    ['rotated while open, resized less the navigation bar: still clear', [{ keyboard: 300 }, { view: [390, 592] }, { view: [844, 250] }, { keyboard: 200 }], 0],
     ['rotated and closed: a fresh start at the new shape', [{ keyboard: 336 }, { view: [844, 390] }, { keyboard: 0 }, { keyboard: 209 }], 209],
     ['split screen while open (Android): the smaller window still clears the keyboard', [{ keyboard: 300 }, { view: [390, 544] }, { view: [390, 300] }], 0],
     ['split screen before opening (Android)', [{ view: [390, 420] }, { keyboard: 300 }, { view: [390, 120] }], 0],

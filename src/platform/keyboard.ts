@@ -29,9 +29,12 @@ export class WebKeyboard implements KeyboardInsets {
 }
 
 /**
- * What the keyboard covers of the web view: its height less what the system already took off the
- * web view for it. iOS (`resize: None`) keeps the web view's size; Android shrinks the window by the
- * keyboard. Fed the web view's size and the keyboard's height in whatever order they arrive.
+ * What the keyboard covers of the web view. iOS (`resize: None`) keeps the web view's size, so the
+ * keyboard covers its whole height. Android pads the window by the keyboard's whole inset, so a web
+ * view that shrinks under an open keyboard ends at the keyboard's top. Where the system bars pad the
+ * view (WebView before 140) that inset counts the navigation bar the view already stood above, so the
+ * shrink falls short of the keyboard's height by the bar, and the shortfall is no cover.
+ * Fed the web view's size and the keyboard's height in whatever order they arrive.
  */
 export class KeyboardCover {
   private keyboard = 0
@@ -39,8 +42,8 @@ export class KeyboardCover {
   private height: number
   /** The web view's height with the keyboard closed, at this width. */
   private restHeight: number
-  /** The part of the keyboard the system takes off, fixed once the web view changes shape under an open keyboard. */
-  private share: number | null = null
+  /** Whether the system moved the web view clear of the open keyboard; kept through a rotation. */
+  private lifted = false
 
   constructor(width: number, height: number) {
     this.width = width
@@ -51,9 +54,8 @@ export class KeyboardCover {
   /** The web view's size now; the same size twice changes nothing. */
   viewport(width: number, height: number): void {
     if (width !== this.width) {
-      // A rotation or a split screen: the old height says nothing of the new shape, so the system
-      // goes on taking the part of the keyboard it took so far.
-      if (this.keyboard > 0) this.share ??= this.taken() / this.keyboard
+      // A rotation or a split screen: the old height says nothing of the new shape.
+      this.lifted ||= this.shrunk()
       this.restHeight = height
     } else if (this.keyboard === 0) {
       // Keeps the taller height: the shrink for a keyboard may arrive before the keyboard's own event.
@@ -66,17 +68,15 @@ export class KeyboardCover {
   /** The keyboard's height in CSS pixels; 0 once it hides. */
   keyboardHeight(height: number): void {
     this.keyboard = Math.max(0, Math.round(height))
-    if (this.keyboard === 0) this.share = null
+    if (this.keyboard === 0) this.lifted = false
   }
 
   inset(): number {
-    return this.keyboard - this.taken()
+    return this.lifted || this.shrunk() ? 0 : this.keyboard
   }
 
-  private taken(): number {
-    if (this.keyboard === 0) return 0
-    if (this.share !== null) return Math.round(this.share * this.keyboard)
-    return Math.min(this.keyboard, Math.max(0, this.restHeight - this.height))
+  private shrunk(): boolean {
+    return this.keyboard > 0 && this.height < this.restHeight
   }
 }
 
