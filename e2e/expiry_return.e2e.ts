@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, snap, test, top } from './support'
+import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, smsCode, snap, test, top } from './support'
 import { OTHERS, expectNothingOfEarlierCustomer, signInAs, stackRoutes, type SignsIn } from './sign_in_after_expiry'
 
 const ADD_PERSON = '/PCUSER-SERVICE/appClient/addConsigneeUser.tessel'
@@ -78,6 +78,35 @@ test('expired on save, back on the form, saved again and expired again: the same
   expect(adds()).toBe(2)
   await slidDone(page)
   await snap(page, 'expiry-twice-back-on-form')
+})
+
+test('expired on save, the same account recovers a forgotten password and signs in: back on the form', async ({ page }) => {
+  await expireOnPersonForm(page)
+  await top(page).getByTestId('mode-password').click()
+  await top(page).getByText('忘记密码？').click()
+  await expectTopRoute(page, '/retrieve-passwd')
+  const retrieve = top(page)
+  await retrieve.locator('#retrieve-tel').fill('13800138000')
+  await retrieve.getByTestId('send-code').click()
+  await expect(retrieve.getByTestId('send-code')).toHaveText(/^\d+s$/)
+  await retrieve.locator('#retrieve-code').fill(await smsCode(page, '13800138000'))
+  await retrieve.getByRole('button', { name: '确定' }).click()
+  await expectTopRoute(page, '/reset-login-passwd')
+  const reset = top(page)
+  await reset.locator('#reset-passwd').fill('Recover2026')
+  await reset.locator('#reset-confirm').fill('Recover2026')
+  await reset.getByRole('button', { name: '确定' }).click()
+  const done = page.getByRole('alertdialog')
+  await expect(done).toContainText('密码修改成功')
+  await done.getByRole('button', { name: '确定' }).click()
+  // The recovery ends on a fresh sign-in page over the one the expiry opened.
+  await expectTopRoute(page, '/login-register')
+  await expect(page.locator('.nav-page[data-route="/login-register"]')).toHaveCount(2)
+
+  await passwordSignIn(page, 'granoly_demo', 'Recover2026')
+  await expectTopRoute(page, '/user/delivery_edit')
+  for (const [field, value] of FIELDS) await expect(top(page).locator(field)).toHaveValue(value)
+  expect(await stackRoutes(page)).toEqual(['/user/delivery_management', '/user/delivery_edit'])
 })
 
 /** A page whose own first load is answered by an expired sign-in. */

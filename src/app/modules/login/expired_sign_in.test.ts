@@ -10,7 +10,7 @@ import { SelectBusinessAccountController } from './select_business_account_contr
 import { SignInTarget } from './sign_in_target'
 import { SpUtils } from '@/app/utils/sp_utils'
 
-const ROUTES = ['/home', '/user/delivery_edit', '/login-register', '/auth/select_auth_method', '/select-business-account', '/user/my_coupon']
+const ROUTES = ['/home', '/user/delivery_edit', '/login-register', '/reset-login-passwd', '/auth/select_auth_method', '/select-business-account', '/user/my_coupon']
 const kit = new LifecycleKit()
 const FORM = '/user/delivery_edit'
 const expiredUser = { customerId: 'C1', userId: 'U1', account: 'acc', authStatus: '1' }
@@ -126,6 +126,21 @@ describe('signing in again after an expiry', () => {
     choice.back()
     await Nav.settled()
     expect(kit.routeNames()).toEqual(stack)
+  })
+
+  it.each([
+    ['the same customer returns to the form', 'U1', ['/home', FORM]],
+    ['another customer gets the user tab alone', 'U2', ['/home']],
+  ])('signed in on the fresh sign-in page a password recovery ends on: %s', async (_, userId, stack) => {
+    const formKey = await expireOnForm()
+    void Nav.toNamed('/reset-login-passwd')
+    await Nav.settled()
+    void Nav.offNamed('/login-register')
+    await Nav.settled()
+    expect(kit.routeNames()).toEqual(['/home', FORM, '/login-register', '/login-register'])
+    await signIn(loginPayload({ userId, users: [expiredUser] }))
+    expect(kit.routeNames()).toEqual(stack)
+    if (userId === 'U1') expect(Nav.top!.key).toBe(formKey)
   })
 
   it('closing the sign-in page leaves the form; a later sign-in takes the usual road', async () => {

@@ -97,12 +97,15 @@ export const ExpiredSignIn = {
     return current
   },
 
-  /** What the page on top remembers of an expiry, when the page under it is the one it covered. */
+  /**
+   * What the page on top remembers of an expiry: while the sign-in page opened for it stands right
+   * over the page it covered, with the top page at or above it. A sign-in can end on a page the
+   * sign-in page led to: a password recovery ends on a fresh sign-in page over it.
+   */
   forTop(): ExpiredSession | null {
-    const top = Nav.top
-    const below = Nav.stack[Nav.stack.length - 2]
-    if (!current || !top || !below) return null
-    return top.key === current.signInKey && below.key === current.returnKey ? current : null
+    if (!current) return null
+    const at = Nav.stack.findIndex((e) => e.key === current!.signInKey)
+    return at >= 1 && Nav.stack[at - 1].key === current.returnKey ? current : null
   },
 
   /** Closes the sign-in page (or the choice that replaced it) back to the page the expiry covered. */
