@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
     minWebViewVersion: minWebViewVersion(),
   },
   plugins: {
+    // The operator's service was made for native clients and answers no CORS, while the web view's
+    // origin is never the service's: requests go through the phone's own HTTP stack. The bridge
+    // sends the page's GET requests through its local server, everything else through the plugin;
+    // the service client and the uploads call the plugin themselves, asking for the reply's bytes.
+    CapacitorHttp: { enabled: true },
     // iOS keeps the web view's size under the keyboard; Android's window shrinks for it. The keyboard
     // adapter lifts a field by what the keyboard covers after either.
     Keyboard: { resize: KeyboardResize.None },

@@ -5,6 +5,14 @@ import os from 'node:os'
 
 // The stand-in service serves the built app (npm run build:standin) on a free port.
 const port = process.env.E2E_PORT ?? (process.env.E2E_PORT = execFileSync(process.execPath, ['scripts/free-port.mjs']).toString())
+// The simulated phones reach the stand-in's service on a second port: another origin, as on a phone.
+const freePort = (taken: string) => {
+  for (;;) {
+    const p = execFileSync(process.execPath, ['scripts/free-port.mjs']).toString()
+    if (p !== taken) return p
+  }
+}
+const servicePort = process.env.E2E_SERVICE_PORT ?? (process.env.E2E_SERVICE_PORT = freePort(port))
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
 
 export default defineConfig({
@@ -33,7 +41,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx dev-api/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: port, ...(process.env.STANDIN_DIST ? { STANDIN_DIST: process.env.STANDIN_DIST } : {}) },
+    env: { PORT: port, SERVICE_PORT: servicePort, ...(process.env.STANDIN_DIST ? { STANDIN_DIST: process.env.STANDIN_DIST } : {}) },
     reuseExistingServer: false,
     stdout: 'pipe',
     timeout: 30_000,

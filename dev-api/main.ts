@@ -9,3 +9,8 @@ const { app } = createStandIn({ distDir: process.env.STANDIN_DIST ?? join(import
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Granoly on the stand-in service: open http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)
 })
+
+// The simulated phones' service: the same stand-in on another origin, as a phone's web view never
+// shares the service's. It answers no CORS, as the operator's service made for native clients.
+const servicePort = Number(process.env.SERVICE_PORT ?? 0)
+if (servicePort) serve({ fetch: app.fetch, port: servicePort, hostname: host })

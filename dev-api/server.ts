@@ -52,10 +52,12 @@ export function createStandIn(options: StandInOptions = {}) {
     return c.json({ ok: true })
   })
   app.post('/__standin/inject', async (c) => {
-    const { path, status = 200, body = null, times = 1, delayMs, passThrough } = (await c.req.json()) as {
+    const { path, status = 200, body = null, raw, times = 1, delayMs, passThrough } = (await c.req.json()) as {
       path: string
       status?: number
       body?: unknown
+      /** A JSON text sent as it is: numbers past what JavaScript holds, shapes such as "500.0". */
+      raw?: string
       times?: number
       delayMs?: number
       passThrough?: boolean
@@ -63,7 +65,7 @@ export function createStandIn(options: StandInOptions = {}) {
     const state = stateOf(c)
     const list = state.injected.get(path) ?? []
     const delay = typeof delayMs === 'number' && delayMs > 0 ? Math.min(delayMs, 30_000) : undefined
-    for (let i = 0; i < times; i++) list.push({ status, body, delayMs: delay, passThrough: passThrough === true })
+    for (let i = 0; i < times; i++) list.push({ status, body, raw: typeof raw === 'string' ? raw : undefined, delayMs: delay, passThrough: passThrough === true })
     state.injected.set(path, list)
     return c.json({ ok: true })
   })
@@ -102,6 +104,7 @@ export function createStandIn(options: StandInOptions = {}) {
     if (queued?.delayMs) await new Promise((r) => setTimeout(r, queued.delayMs))
     if (queued && !queued.passThrough) {
       log(`[stand-in] ${path} → injected ${queued.status}`)
+      if (queued.raw !== undefined) return c.body(queued.raw, queued.status as 200, { 'Content-Type': 'application/json; charset=utf-8' })
       return c.json(queued.body as object, queued.status as 200)
     }
     const reg = findHandler(path)

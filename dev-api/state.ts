@@ -10,6 +10,8 @@ export interface StandInState {
 export interface InjectedReply {
   status: number
   body: unknown
+  /** Sent as it is instead of `body`, declared as JSON. */
+  raw?: string
   /** Milliseconds the reply waits before it goes out. */
   delayMs?: number
   /** The path's own handler answers (after the delay) instead of `body`. */

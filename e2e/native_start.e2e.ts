@@ -185,10 +185,8 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
 
     test('a contract PDF shows in the app and is signed with the device named by its plugin', async ({ page, shell }) => {
       await shellSignedIn(shell)
-      const confirms: Record<string, unknown>[] = []
-      page.on('request', (r) => {
-        if (r.url().includes('/paperless/confirmAuthAndSign.tessel')) confirms.push(r.postDataJSON() as Record<string, unknown>)
-      })
+      // The service's requests go out through the phone's own HTTP, not from the page.
+      const confirms = () => shell.http.sent.filter((r) => r.url.includes('/paperless/confirmAuthAndSign.tessel')).map((r) => JSON.parse(r.body!.toString('utf8')) as unknown)
       await page.goto('/')
       await toHome(page)
       await nav(page, 'toNamed', '/user/contract_manager')
@@ -204,7 +202,11 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       await dialog.getByRole('button', { name: '提交' }).click()
       await expect(page.getByTestId('sign-success-dialog').getByText('合同签订成功!')).toBeVisible()
       expect(shell.callsOf('Device', 'getId')).toHaveLength(1)
-      expect(JSON.stringify(confirms[0])).toContain(platform === 'ios' ? 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' : '3f2a9c1d7b6e5a40')
+      // The contract's file and the public IP lookup: GET requests the bridge sent through its local server.
+      const gets = shell.http.sent.filter((r) => r.via === 'interceptor').map((r) => new URL(r.url))
+      expect(gets.every((u) => u.origin === shell.service)).toBe(true)
+      expect(gets.map((u) => u.pathname)).toEqual(expect.arrayContaining(['/standin-files/ip.txt', expect.stringMatching(/\.pdf$/)]))
+      expect(JSON.stringify(confirms()[0])).toContain(platform === 'ios' ? 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' : '3f2a9c1d7b6e5a40')
       // Shown by the app's own PDF page: nothing goes to the system's file opener.
       expect(shell.callsOf('FileOpener')).toEqual([])
     })
@@ -245,14 +247,18 @@ test.describe('ios phone, reinstalled', () => {
     expect(Object.keys(shell.stored().keychain).sort()).toEqual(['sp_handled_by_list', 'sp_token'])
     const carried: string[] = []
     const early: string[] = []
-    page.on('request', (r) => {
-      if (new URL(r.url()).origin !== new URL(baseURL!).origin || r.url().includes('/__standin/')) return
-      if ((r.headers()['authorization'] ?? '').includes(tokenInfo.token)) carried.push(r.url())
-      if (shell.device.keychain.size === 0 || r.resourceType() === 'document' || /\.(js|css|png|jpe?g|svg|woff2?|wasm)(\?|$)/.test(r.url())) return
-      // The index page asks for the launch banners before any script runs, and never signed in.
-      if (new URL(r.url()).pathname === LAUNCH && !('authorization' in r.headers())) return
-      early.push(r.url())
-    })
+    // What the page requests itself, and what goes out through the phone's own HTTP.
+    const watch = (url: string, headers: Record<string, string>, kind: string) => {
+      if (![new URL(baseURL!).origin, shell.service].includes(new URL(url).origin) || url.includes('/__standin/')) return
+      const authorization = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1]
+      if ((authorization ?? '').includes(tokenInfo.token)) carried.push(url)
+      if (shell.device.keychain.size === 0 || kind === 'document' || /\.(js|css|png|jpe?g|svg|woff2?|wasm)(\?|$)/.test(url)) return
+      // Only the launch banners may be asked for before the keychain is emptied, and never signed in.
+      if (new URL(url).pathname === LAUNCH && authorization === undefined) return
+      early.push(url)
+    }
+    page.on('request', (r) => watch(r.url(), r.headers(), r.resourceType()))
+    shell.http.watchers.push((r) => watch(r.url, r.headers, 'native'))
 
     await page.goto('/')
     const dialog = page.getByTestId('privacy-dialog')

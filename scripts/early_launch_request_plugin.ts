@@ -36,10 +36,13 @@ export function earlyLaunchRequest({ path, body, key }: EarlyLaunchRequest): Plu
 /** The script's text; `base` is a JavaScript expression. Written for the oldest declared engines. */
 export function earlyLaunchScript(base: string, path: string, body: string, key: string): string {
   return (
-    `(function(){try{var u=${base}+${JSON.stringify(path)},b=${JSON.stringify(body)};` +
+    // Not in a phone's shell: its origin is never the service's, and only the native HTTP, which
+    // the bridge brings up later, needs no CORS; the launch page asks itself there.
+    `(function(){try{var w=window;if(w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;` +
+    `var u=${base}+${JSON.stringify(path)},b=${JSON.stringify(body)};` +
     `var r=fetch(u,{method:'POST',headers:{'Content-Type':'application/json; charset=utf-8'},body:b})` +
     `.then(function(s){return s.text().then(function(t){return{status:s.status,type:s.headers.get('content-type')||'',text:t}})});` +
     // Taken by the launch page, or by nobody: a failure must not count as unhandled.
-    `r.catch(function(){});window[${JSON.stringify(key)}]={url:u,body:b,reply:r}}catch(e){}})()`
+    `r.catch(function(){});w[${JSON.stringify(key)}]={url:u,body:b,reply:r}}catch(e){}})()`
   )
 }

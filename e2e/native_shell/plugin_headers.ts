@@ -94,10 +94,22 @@ function installedPlugins(platform: ShellPlatform): InstalledPlugin[] {
   return found
 }
 
+/**
+ * The plugins the runtime registers itself and the app calls: the native HTTP. Android names it
+ * by its class, iOS by its jsName.
+ */
+function corePlugins(platform: ShellPlatform): PluginHeader[] {
+  if (platform === 'android') {
+    const file = join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor/src/main/java/com/getcapacitor/plugin/CapacitorHttp.java')
+    return [{ name: 'CapacitorHttp', methods: androidMethods(readFileSync(file, 'utf8')) }]
+  }
+  return iosPlugins(readFileSync(join(dirname(require.resolve('@capacitor/ios/package.json')), 'Capacitor/Capacitor/Plugins/CapacitorHttp.swift'), 'utf8'))
+}
+
 /** The plugin headers the native shell of `platform` injects, from the installed plugins' own sources. */
 export function pluginHeaders(platform: ShellPlatform): PluginHeader[] {
   const base = baseMethods(platform)
-  return installedPlugins(platform).map(({ header: h }) => {
+  return [...corePlugins(platform), ...installedPlugins(platform).map(({ header }) => header)].map((h) => {
     const own = new Set(h.methods.map((m) => m.name))
     return { name: h.name, methods: [...h.methods, ...base.filter((m) => !own.has(m.name))] }
   })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../support'
 import { appViewFrame, DEVICES, DeviceState, NativeError, type DeviceName, type FakePlugin, type Options } from './fakes'
 import { nativeBridgeSource, pluginEvents, pluginHeaders, type ShellPlatform } from './plugin_headers'
+import { COMMITTED_NATIVE_HTTP, ShellHttp, serviceOrigin } from './native_http'
 
 export type { ShellPlatform } from './plugin_headers'
 export { appViewFrame, DEVICES, type DeviceName } from './fakes'
@@ -38,6 +39,10 @@ export interface RecordedCall {
  */
 export class NativeShell {
   readonly device: DeviceState
+  /** The phone's own HTTP stack, and what went out through it. */
+  readonly http: ShellHttp
+  /** Where the app reaches the stand-in's service: never the page's own origin. */
+  readonly service: string
   readonly calls: RecordedCall[] = []
   readonly faults: string[] = []
   private readonly plugins: Record<string, FakePlugin>
@@ -50,10 +55,16 @@ export class NativeShell {
     readonly page: Page,
     readonly platform: ShellPlatform,
     device: DeviceName = platform,
+    /** The app's origin, which the shell's local server serves the web build from. */
+    readonly appOrigin: string,
+    /** Capacitor's native HTTP switch: the committed configuration's unless a road turns it. */
+    nativeHttp: boolean = COMMITTED_NATIVE_HTTP,
   ) {
     if (DEVICES[device].platform !== platform) throw new Error(`${device} is no ${platform} phone`)
     this.device = new DeviceState(platform, DEVICES[device])
-    this.plugins = this.device.plugins((plugin, event, data, retain) => void this.emit(plugin, event, data, retain))
+    this.service = serviceOrigin(appOrigin)
+    this.http = new ShellHttp(platform, page.context().request, nativeHttp, (m) => this.faults.push(m))
+    this.plugins = { ...this.device.plugins((plugin, event, data, retain) => void this.emit(plugin, event, data, retain)), CapacitorHttp: this.http.plugin() }
     this.events = pluginEvents(platform)
   }
 
@@ -68,6 +79,8 @@ export class NativeShell {
       const bytes = this.device.files.get(`file://${path}`)
       return bytes ? route.fulfill({ status: 200, body: bytes, contentType: path.endsWith('.png') ? 'image/png' : 'application/octet-stream' }) : route.fulfill({ status: 404 })
     })
+    // The bridge's GET requests, which its local server fetches natively.
+    await this.page.route(`${this.appOrigin}/_capacitor_http_interceptor_*`, (route) => this.http.intercept(route))
     await this.page.addInitScript({ content: this.script() })
     this.page.on('pageerror', (e) => this.faults.push(`page error: ${e.message}`))
     this.page.on('console', (m) => {
@@ -76,10 +89,14 @@ export class NativeShell {
   }
 
   private script(): string {
+    // The bridge marker, and the native HTTP switch the way each shell hands it to the bridge script.
+    const http = JSON.stringify(this.http.enabled)
     const marker =
       this.platform === 'android'
-        ? `window.androidBridge = { postMessage: (json) => post(JSON.parse(json)) };`
+        ? `window.androidBridge = { postMessage: (json) => post(JSON.parse(json)) };
+  window.CapacitorHttpAndroidInterface = { isEnabled: () => ${http} };`
         : `window.webkit = { messageHandlers: { bridge: { postMessage: (m) => post(JSON.parse(JSON.stringify(m))) } } };`
+    const config = this.platform === 'ios' ? `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${http} };` : ''
     return `(() => {
   const instance = Math.random().toString(36).slice(2);
   const post = (call) => {
@@ -93,6 +110,9 @@ export class NativeShell {
   ${marker}
   window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
   window.WEBVIEW_SERVER_URL = location.origin;
+  ${config}
+  // A stand-in build finds its service here, as a production build has it built in.
+  window.__standinService = ${JSON.stringify(this.service)};
   window.__shellRejections = [];
   window.addEventListener('unhandledrejection', (e) => {
     const reason = String((e.reason && e.reason.message) || e.reason);
@@ -209,11 +229,12 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(this.platform))}
  * (the system's newest by default). A road fails on any uncaught error, unhandled rejection or
  * native call that no plugin answers.
  */
-export const shellTest = test.extend<{ platform: ShellPlatform; device: DeviceName | null; shell: NativeShell }>({
+export const shellTest = test.extend<{ platform: ShellPlatform; device: DeviceName | null; nativeHttp: boolean | null; shell: NativeShell }>({
   platform: ['android', { option: true }],
   device: [null, { option: true }],
-  shell: async ({ page, platform, device }, use) => {
-    const shell = new NativeShell(page, platform, device ?? platform)
+  nativeHttp: [null, { option: true }],
+  shell: async ({ page, platform, device, nativeHttp, baseURL }, use) => {
+    const shell = new NativeShell(page, platform, device ?? platform, new URL(baseURL!).origin, nativeHttp ?? undefined)
     await shell.install()
     await use(shell)
     expect(shell.faults).toEqual([])

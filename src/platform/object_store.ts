@@ -1,3 +1,6 @@
+import { runtime, standInOrigin } from './runtime'
+import type { NativeRequest } from './native_http'
+
 /** Temporary credentials in the object store client's own form. */
 export interface StoreCredentials {
   AccessKeyId: string
@@ -52,7 +55,8 @@ export class OssObjectStore implements ObjectStore {
         const c = read()
         return { accessKeyId: c.AccessKeyId, accessKeySecret: c.AccessKeySecret, stsToken: c.SecurityToken }
       },
-    })
+      ...(runtime.nativeHttp() ? { urllib: nativeUrllib } : {}),
+    } as ConstructorParameters<typeof OSS>[0])
     // The length header is set by the browser from the body itself.
     const result = await client.put(key, file, { mime: headers['Content-Type'], headers: { ...headers } })
     return result.res.status
@@ -63,6 +67,45 @@ export class OssObjectStore implements ObjectStore {
   }
 }
 
+/** What the object store client hands its HTTP library for one request. */
+interface UrllibParams {
+  method?: string
+  headers?: Record<string, string | number>
+  content?: Uint8Array | string
+  timeout?: number | number[]
+}
+
+/**
+ * The object store client's HTTP library on a phone: its requests (a put with the file's bytes,
+ * signed by the client) go through the native HTTP, since the store's host answers no CORS for the
+ * app's origin. Answers in the library's own result shape; a failure carries its status -1
+ * (transport) or -2 (time-out), as the library's own does.
+ */
+export const nativeUrllib = {
+  async request(url: string, params: UrllibParams = {}) {
+    const { nativeRequest, NativeHttpError } = await import('./native_http')
+    const headers = Object.fromEntries(Object.entries(params.headers ?? {}).map(([k, v]) => [k, String(v)]))
+    const timeout = Array.isArray(params.timeout) ? params.timeout[params.timeout.length - 1] : params.timeout
+    const started = Date.now()
+    try {
+      const reply = await nativeRequest({ url, method: (params.method ?? 'GET').toUpperCase(), headers, body: params.content, timeoutMs: timeout ?? 60_000 })
+      const data = new TextDecoder().decode(reply.bytes)
+      const res = { status: reply.status, statusCode: reply.status, headers: reply.headers, size: reply.bytes.length, aborted: false, rt: Date.now() - started, data, requestUrls: [url] }
+      return { status: reply.status, headers: reply.headers, data, res }
+    } catch (e) {
+      const timedOut = e instanceof NativeHttpError && e.kind === 'timeout'
+      throw Object.assign(new Error(e instanceof Error ? e.message : String(e)), { name: timedOut ? 'ResponseTimeoutError' : 'RequestError', status: timedOut ? -2 : -1 })
+    }
+  },
+}
+
+/** Sends a put through the native HTTP; the stand-in's store is another host than the app, as the cloud's is. */
+async function nativePut(url: string, file: Blob, headers: Record<string, string>): Promise<number> {
+  const { nativeRequest } = await import('./native_http')
+  const request: NativeRequest = { url, method: 'PUT', headers, body: new Uint8Array(await file.arrayBuffer()), timeoutMs: 60_000 }
+  return (await nativeRequest(request)).status
+}
+
 /**
  * Builds for the stand-in service: the upload credentials name a path of the stand-in as the
  * endpoint, which keeps the pictures and serves them from the app's own origin.
@@ -70,11 +113,10 @@ export class OssObjectStore implements ObjectStore {
 export class StandInObjectStore implements ObjectStore {
   async put(target: StoreTarget, key: string, file: Blob, headers: PutHeaders): Promise<number> {
     const creds = JSON.parse(target.credentials()) as StoreCredentials
-    const reply = await fetch(this.address(target.endpoint, target.bucket, key), {
-      method: 'PUT',
-      body: file,
-      headers: { ...headers, 'x-oss-security-token': creds.SecurityToken },
-    })
+    const address = this.address(target.endpoint, target.bucket, key)
+    const sent = { ...headers, 'x-oss-security-token': creds.SecurityToken }
+    if (runtime.nativeHttp()) return nativePut(address, file, sent)
+    const reply = await fetch(address, { method: 'PUT', body: file, headers: sent })
     return reply.status
   }
 
@@ -84,7 +126,7 @@ export class StandInObjectStore implements ObjectStore {
 
   private address(endpoint: string, bucket: string, key: string): string {
     const path = `${endpoint.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`
-    return new URL(path, window.location.origin).href
+    return new URL(path, standInOrigin()).href
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NativeWeChat, THUMBNAIL_LIMIT, WeChatScene, dataAddressBytes, isWeChatCallback, weChatConfigured, type WeChatModule, type WebPageShare } from './wechat'
+import { NativeWeChat, THUMBNAIL_LIMIT, WeChatScene, dataAddressBytes, encodeThumbnail, isWeChatCallback, weChatConfigured, type WeChatModule, type WebPageShare } from './wechat'
 
 interface Call {
   method: string
@@ -121,6 +121,19 @@ describe('NativeWeChat', () => {
   ])('a data address, %s: its bytes', (_name, base64, bytes) => {
     const address = `data:image/jpeg;base64,${base64}`
     expect(dataAddressBytes(address)).toBe(bytes)
+  })
+
+  it.each<[string, number, boolean]>([
+    ['under the limit', THUMBNAIL_LIMIT, true],
+    ['above the limit at every quality', THUMBNAIL_LIMIT + 3, false],
+  ])('a thumbnail that encodes %s (%i bytes)', (_name, bytes, kept) => {
+    // A canvas whose JPEG is the given size, whatever quality it is asked for.
+    const jpeg = `data:image/jpeg;base64,${Buffer.alloc(bytes, 0xab).toString('base64')}`
+    expect(encodeThumbnail({ toDataURL: () => jpeg })).toBe(kept ? jpeg : null)
+  })
+
+  it('a canvas that cannot give a JPEG gives no thumbnail', () => {
+    expect(encodeThumbnail({ toDataURL: () => 'data:image/png;base64,AAAA' })).toBeNull()
   })
 
   it.each([

@@ -93,16 +93,26 @@ export function dataAddressBytes(address: string): number {
   return Math.floor((base64.length * 3) / 4) - padding
 }
 
+/** Encodes a drawn thumbnail as a JPEG data address; null when it passes what the SDK takes. */
+export function encodeThumbnail(canvas: Pick<HTMLCanvasElement, 'toDataURL'>): string | null {
+  const address = canvas.toDataURL('image/jpeg', 0.8)
+  return address.startsWith('data:image/jpeg') && dataAddressBytes(address) <= THUMBNAIL_LIMIT ? address : null
+}
+
 /**
  * The picture drawn small (at most `side` pixels) as a JPEG data address, or null where the
- * picture cannot be read or drawn (a host that allows no cross-origin reading) or stays too big.
- * The plugins pass a fetched picture on nearly whole, beyond what the SDK takes.
+ * picture cannot be read or drawn or stays too big. The picture is fetched first, so on a phone
+ * it comes through the native HTTP and the canvas holds it as the page's own, whatever CORS its
+ * host answers. The plugins pass a fetched picture on nearly whole, beyond what the SDK takes.
  */
 export async function smallThumbnail(url: string, side = 150): Promise<string | null> {
+  let local: string | null = null
   try {
+    const reply = await fetch(url, { credentials: 'omit' })
+    if (!reply.ok) return null
+    local = URL.createObjectURL(await reply.blob())
     const image = new Image()
-    image.crossOrigin = 'anonymous'
-    image.src = url
+    image.src = local
     await image.decode()
     const scale = Math.min(1, side / Math.max(image.naturalWidth, image.naturalHeight, 1))
     const canvas = document.createElement('canvas')
@@ -114,10 +124,11 @@ export async function smallThumbnail(url: string, side = 150): Promise<string | 
     context.fillStyle = '#fff'
     context.fillRect(0, 0, canvas.width, canvas.height)
     context.drawImage(image, 0, 0, canvas.width, canvas.height)
-    const address = canvas.toDataURL('image/jpeg', 0.8)
-    return address.startsWith('data:image/jpeg') && dataAddressBytes(address) <= THUMBNAIL_LIMIT ? address : null
+    return encodeThumbnail(canvas)
   } catch {
     return null
+  } finally {
+    if (local) URL.revokeObjectURL(local)
   }
 }
 

@@ -1,15 +1,18 @@
 // Deployment settings of the catalogue screens.
 
+import { standInOrigin } from '@/platform/runtime'
+
 const resolved = new Map<string, string>()
 
-/** An absolute address, or a path resolved against the app's own origin (stand-in builds). */
-function absolute(setting: string | undefined): string {
+/** An absolute address, or a path resolved against the stand-in's origin (stand-in builds). */
+export function absolute(setting: string | undefined): string {
   const value = (setting ?? '').trim()
   if (!value || /^https?:\/\//i.test(value) || typeof location === 'undefined') return value
   // Every card of a list asks for the same default picture: resolve each path once per origin.
-  const key = `${location.origin} ${value}`
+  const origin = standInOrigin()
+  const key = `${origin} ${value}`
   let href = resolved.get(key)
-  if (href === undefined) resolved.set(key, (href = new URL(value, location.origin).href))
+  if (href === undefined) resolved.set(key, (href = new URL(value, origin).href))
   return href
 }
 

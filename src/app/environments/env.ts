@@ -1,13 +1,12 @@
 import { EnvConfig } from './env_config'
+import { standInOrigin } from '@/platform/runtime'
 
 const settings = import.meta.env
 
 /** Built for the stand-in service: the test configuration points at the page's own origin. */
 const standIn = import.meta.env.MODE === 'standin' || import.meta.env.MODE === 'test'
 
-function origin(): string {
-  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
-}
+const origin = standInOrigin
 
 function trimSlash(url: string | undefined): string {
   return (url ?? '').replace(/\/+$/, '')
@@ -22,7 +21,7 @@ export class Env {
     'DF_2201201716280496',
     'DF_2307061733410191',
     true,
-    standIn && typeof location !== 'undefined' ? location.hostname : settings.VITE_TEST_OWN_WEB_HOST,
+    standIn && typeof location !== 'undefined' ? new URL(origin()).hostname : settings.VITE_TEST_OWN_WEB_HOST,
     settings.VITE_TEST_OSS_PUBLIC_BUCKET ?? '',
     standIn ? origin() : trimSlash(settings.VITE_TEST_FILE_BASE_URL),
   )

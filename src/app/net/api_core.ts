@@ -6,6 +6,7 @@ import { isLosslessNumber, parseJson, toJsonText } from './json'
 import { isJsonObject, ModelError, type JsonObject } from './model'
 import { RequestLog } from './request_log'
 import { TransportError } from './transport_error'
+import { runtime } from '@/platform/runtime'
 import type { Envelope } from './base_rsp'
 
 /** The HTTP reply as the raw-reply operations hand it back. */
@@ -123,6 +124,8 @@ export class ApiCore {
       transformRequest: [(d: unknown) => (d === undefined ? undefined : toJsonText(d))],
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       validateStatus: (s) => s >= 200 && s < 300,
+      // On a phone the page's origin is never the service's, and the service answers no CORS.
+      adapter: runtime.nativeHttp() ? (config) => import('./native_adapter').then((m) => m.nativeAdapter(config)) : undefined,
     })
     this.interceptor = new CommonInterceptor(() => originOf(this.baseUrl))
     this.log = new RequestLog(() => Env.envConfig.verboseLog)

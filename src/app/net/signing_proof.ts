@@ -1,3 +1,4 @@
+import { absolute } from '@/app/environments/catalogue_settings'
 import dayjs from 'dayjs'
 import { deviceInfo, type DeviceIdentity } from '@/platform/device_info'
 
@@ -72,7 +73,7 @@ export function isIpAddress(text: string): boolean {
 
 /** Address of the public IP lookup service (a setting). */
 function lookupUrl(): string {
-  return import.meta.env.VITE_IP_LOOKUP_URL ?? ''
+  return absolute(import.meta.env.VITE_IP_LOOKUP_URL)
 }
 
 /**

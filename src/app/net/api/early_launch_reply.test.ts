@@ -50,4 +50,16 @@ describe('the launch request sent with the page', () => {
     expect((await api().getLaunchPage()).data).toEqual(EARLY)
     expect(kit.seen).toEqual([{ path: LAUNCH_PAGE_PATH, text: BODY }])
   })
+
+  it.each([
+    ['Android', { androidBridge: {} }],
+    ['iOS', { webkit: { messageHandlers: { bridge: {} } } }],
+  ])("sends nothing in %s's shell, where the page's origin is not the service's", async (_system, shell) => {
+    const win: Record<string, unknown> = { ...shell }
+    new Function('window', earlyLaunchScript(JSON.stringify(TEST_BASE), LAUNCH_PAGE_PATH, BODY, EARLY_LAUNCH_KEY))(win)
+    expect(win[EARLY_LAUNCH_KEY]).toBeUndefined()
+    kit.reply(OWN)
+    expect((await api().getLaunchPage()).data).toEqual(OWN)
+    expect(kit.seen).toEqual([{ path: LAUNCH_PAGE_PATH, text: BODY }])
+  })
 })
