@@ -7,40 +7,14 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
 import { gradleDependencies } from './android_classpath'
+import { readPlist, type PlistValue } from './ios_privacy_manifest'
 import { ANDROID_SETTINGS_FILE, IOS_SETTINGS_FILE, androidSettingsFile, iosSettingsFile, projectSettings } from './native_settings'
 
 const root = `${resolve(__dirname, '..')}/`
 const read = (path: string) => readFileSync(`${root}${path}`, 'utf8')
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml')
 
-type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue }
-
-function plistValue(el: Element): PlistValue {
-  switch (el.tagName) {
-    case 'dict': {
-      const out: Record<string, PlistValue> = {}
-      const items = [...el.children]
-      for (let i = 0; i + 1 < items.length; i += 2) out[items[i].textContent ?? ''] = plistValue(items[i + 1])
-      return out
-    }
-    case 'array':
-      return [...el.children].map(plistValue)
-    case 'true':
-      return true
-    case 'false':
-      return false
-    case 'integer':
-      return Number(el.textContent)
-    default:
-      return el.textContent ?? ''
-  }
-}
-
-function plist(path: string): Record<string, PlistValue> {
-  const dict = xml(path).querySelector('plist > dict')
-  if (!dict) throw new Error(`${path} is not a property list`)
-  return plistValue(dict) as Record<string, PlistValue>
-}
+const plist = (path: string) => readPlist(read(path), path)
 
 const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> }
 const settings = projectSettings(root)
@@ -100,6 +74,10 @@ const linkerFlags = (config: string) => {
   const text = m?.[1] ?? m?.[2]?.replace(/^"|"$/g, '') ?? ''
   return [...text.matchAll(/"((?:[^"\\]|\\.)*)"|([^\s,"]+)/g)].map((t) => t[1] ?? t[2])
 }
+/** What Tencent's integration guide asks an app to link beside the static WeChat SDK. */
+const WECHAT_SDK_LINKS = ['-lz', '-lsqlite3', '-lc++', ...['Security', 'CoreTelephony', 'SystemConfiguration', 'WebKit', 'CFNetwork'].map((f) => `-framework ${f}`)]
+/** Whether the flags hold a link flag, `-framework X` written as one item or as two. */
+const linksWith = (flags: string[], link: string) => flags.some((f, i) => f === link || `${f} ${flags[i + 1]}` === link)
 const wxEntry = elements('activity').find((a) => attr(a, 'name') === '.wxapi.WXEntryActivity')
 /** The entry activity as the WeChat plugin's README asks an app to declare it. */
 const wxEntryAsked = (() => {
@@ -178,6 +156,7 @@ const cases: [string, () => boolean][] = [
   ['Android and iOS: the WeChat plugin answers each call the web side makes', () => weChatCalls.every((c) => new RegExp(`@PluginMethod\\s+public void ${c}\\(PluginCall call\\)`).test(weChatAndroid) && weChatIos.includes(`CAPPluginMethod(name: "${c}"`))],
   ['Android: the app declares the WeChat SDK at the version its plugin names (the plugin keeps it to itself)', () => weChatSdk.length > 0 && weChatSdk.every((d) => appLibraries.includes(d))],
   ['iOS: both configurations link the plugin\'s WechatOpenSDK package with -ObjC -all_load, as the SDK asks', () => /\.product\(name: "WechatOpenSDK", package: "WechatOpenSDK"\)/.test(read(`${weChatPlugin}Package.swift`)) && targetConfigs.length === 2 && targetConfigs.every((c) => ['$(inherited)', '-ObjC', '-all_load'].every((f) => linkerFlags(c).includes(f)))],
+  ...WECHAT_SDK_LINKS.map((link): [string, () => boolean] => [`iOS: both configurations link ${link}, which the WeChat SDK needs`, () => targetConfigs.length === 2 && targetConfigs.every((c) => linksWith(linkerFlags(c), link))]),
   ['Android: com.granoly.app.wxapi.WXEntryActivity extends the plugin\'s response activity', () => {
     const src = read('android/app/src/main/java/com/granoly/app/wxapi/WXEntryActivity.java')
     return src.includes('package com.granoly.app.wxapi;') && src.includes('import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;') && /public class WXEntryActivity extends WechatResponseActivity\b/.test(src)
