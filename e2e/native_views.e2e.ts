@@ -192,6 +192,7 @@ interface DownloadRow {
 
 const DOWNLOAD_ROWS: DownloadRow[] = [
   { device: 'android', answer: 'allow', dialogs: [] },
+  { device: 'android 14', answer: 'allow', dialogs: [] },
   // Up to Android 10 every download needs shared storage access: asked once, before the first folder.
   { device: 'android 10', answer: 'allow', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
   { device: 'android 10', answer: 'deny', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
@@ -227,6 +228,11 @@ for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
       await expect(notices(page).filter({ hasText: refused ? '下载失败，请检查网络以后再试' : "下载成功，请到'手机文件管理'处查看" })).toBeVisible()
       await snap(page, `shell-${device.replace(' ', '')}-letter-template${refused ? '-refused' : ''}`)
       expect(shell.device.permissionDialogs).toEqual(dialogs)
+      // The one copy on the phone lies in the folder the customer is sent to: Android's shared
+      // Documents (not the app's own folder, which file managers hide), the app's documents on iOS.
+      const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
+      const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
+      expect([...shell.device.files.keys()].filter((k) => k.endsWith('.docx'))).toEqual(refused ? [] : [path])
       // The device fetches it: no request of the page's own, no bytes through the bridge.
       expect(pageFetches).toEqual([])
       expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
@@ -234,11 +240,8 @@ for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
       expect(shell.device.opened).toEqual([])
       if (refused) {
         expect(shell.device.transfers).toEqual([])
-        expect([...shell.device.files.keys()].filter((k) => k.endsWith('.docx'))).toEqual([])
         return
       }
-      const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
-      const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
       expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path: fileUrl(path), progress: true }])
       expect(shell.device.files.get(path)?.length).toBeGreaterThan(0)
     })

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { declaredAt, mergedPermissions, type UsesPermission } from '../../scripts/android_permissions'
+import { APP_MANIFEST, declaredAt, mergedPermissions, type UsesPermission } from '../../scripts/android_permissions'
 import type { ShellPlatform } from './plugin_headers'
 
 /** A plugin's refusal, as the native side rejects a call. */
@@ -99,6 +100,12 @@ export const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
 const STORAGE = [READ_STORAGE, WRITE_STORAGE]
 
+/** Whether a manifest's <application> asks Android 10 for the shared storage of older systems. */
+export function requestsLegacyStorage(xml: string): boolean {
+  const application = /<application\b[^>]*>/.exec(xml.replace(/<!--[\s\S]*?-->/g, ''))?.[0] ?? ''
+  return /\bandroid:requestLegacyExternalStorage\s*=\s*"true"/.test(application)
+}
+
 /** A bare file address as the plugins hand it out: percent-encoded. */
 export const fileUrl = (address: string): string => new URL(address).href
 
@@ -157,12 +164,16 @@ export class DeviceState {
   readonly permissionDialogs: string[][] = []
   /** What the installed package declares: the committed manifest and the plugins' own, merged. */
   private readonly declared: UsesPermission[]
+  /** The committed manifest's `requestLegacyExternalStorage`, which only Android 10 heeds. */
+  private readonly legacyStorage: boolean
 
   constructor(
     readonly platform: ShellPlatform,
     readonly profile: DeviceProfile = DEVICES[platform],
   ) {
-    this.declared = platform === 'android' ? mergedPermissions(join(import.meta.dirname, '..', '..')) : []
+    const root = join(import.meta.dirname, '..', '..')
+    this.declared = platform === 'android' ? mergedPermissions(root) : []
+    this.legacyStorage = platform === 'android' && requestsLegacyStorage(readFileSync(join(root, APP_MANIFEST), 'utf8'))
   }
 
   private get sdk(): number {
@@ -211,6 +222,48 @@ export class DeviceState {
 
   /** Files and folders the app made, as bare file addresses (the keys of `files`). */
   readonly folders = new Set<string>()
+
+  /**
+   * Android 10 under scoped storage (the manifest not asking for the legacy one, a request
+   * Android 11 and later ignore): the shared storage outside the app's own folders takes no new
+   * file or folder through file paths, whatever the permissions.
+   */
+  private scoped(uri: string): boolean {
+    return this.platform === 'android' && this.sdk === 29 && !this.legacyStorage && this.inExternalStorage(undefined, uri)
+  }
+
+  /** A folder is there: one of the system's (a directory's root), or one holding what the app made. */
+  private hasFolder(dir: string): boolean {
+    return Object.values(ROOTS[this.platform]).includes(dir) || [...this.folders, ...this.files.keys()].some((k) => k === dir || k.startsWith(`${dir}/`))
+  }
+
+  /**
+   * How the filesystem plugin's write or mkdir fails there: a missing folder above cannot be made,
+   * a folder's own mkdir answers false, and creating or opening a file fails with EACCES.
+   */
+  private scopedWrite(method: 'writeFile' | 'mkdir', uri: string): void {
+    if (!this.scoped(uri)) return
+    const path = uri.replace(/^file:\/\//, '')
+    if (!this.hasFolder(uri.slice(0, uri.lastIndexOf('/')))) {
+      throw new NativeError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')
+    }
+    const cause = method === 'mkdir' ? 'An unknown error occurred.' : this.files.has(uri) ? `${path}: open failed: EACCES (Permission denied)` : 'Permission denied'
+    throw new NativeError(`'${method}' failed with: ${cause}`, 'OS-PLUG-FILE-0013')
+  }
+
+  /**
+   * How the transfer fails there: before the request, when the target's folder cannot be made;
+   * once the reply is in, when the file cannot be opened (its EACCES read as a missing file).
+   */
+  private scopedTransfer(options: Options, replied: boolean): void {
+    const uri = this.uri(undefined, String(options.path))
+    if (!this.scoped(uri)) return
+    const folder = uri.slice(0, uri.lastIndexOf('/'))
+    if (!replied && this.hasFolder(folder)) return
+    const cause = replied ? undefined : `Cannot create directory at ${folder.replace(/^file:\/\//, '')}`
+    const [code, message] = cause ? ['OS-PLUG-FLTR-0011', `The operation failed with an error - ${cause}`] : ['OS-PLUG-FLTR-0007', 'Operation failed because file does not exist.']
+    throw new NativeError(message, code, { code, message, source: options.url, target: options.path, ...(cause ? { exception: cause } : {}) })
+  }
 
   /** A file's place as a bare (decoded) file address: the key of `files`. */
   uri(directory: string | undefined, path: string): string {
@@ -301,6 +354,7 @@ export class DeviceState {
         writeFile: ({ directory, path, data, encoding }) =>
           this.withStorage(directory, path, () => {
             const uri = this.uri(directory, path)
+            this.scopedWrite('writeFile', uri)
             this.files.set(uri, encoding ? Buffer.from(String(data), 'utf8') : Buffer.from(String(data), 'base64'))
             return { uri: fileUrl(uri) }
           }),
@@ -321,7 +375,12 @@ export class DeviceState {
             if (!bytes) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
             return { type: 'file', size: bytes.length, ctime: 0, mtime: 0, uri: fileUrl(uri) }
           }),
-        mkdir: ({ directory, path }) => this.withStorage(directory, path, () => void this.folders.add(this.uri(directory, path).replace(/\/+$/, ''))),
+        mkdir: ({ directory, path }) =>
+          this.withStorage(directory, path, () => {
+            const uri = this.uri(directory, path).replace(/\/+$/, '')
+            if (!this.hasFolder(uri)) this.scopedWrite('mkdir', uri)
+            this.folders.add(uri)
+          }),
         rmdir: ({ directory, path }) =>
           this.withStorage(directory, path, () => {
             const dir = this.uri(directory, path)
@@ -357,6 +416,7 @@ export class DeviceState {
           if (this.platform === 'android' && this.sdk < 30 && !STORAGE.every((p) => this.granted.has(p)) && !this.ask(STORAGE)) {
             throw new NativeError('Unable to perform operation, user denied permission request.', 'OS-PLUG-FLTR-0006')
           }
+          this.scopedTransfer(options, false)
           let bytes = this.remote.get(String(url))
           if (!bytes) {
             const reply = await fetch(String(url))
@@ -376,6 +436,7 @@ export class DeviceState {
             }
             bytes = Buffer.from(await reply.arrayBuffer())
           }
+          this.scopedTransfer(options, true)
           if (options.progress) emit('FileTransfer', 'progress', { type: 'download', url, bytes: bytes.length, contentLength: bytes.length, lengthComputable: true })
           // The plugins write to the decoded path of the file address they are given.
           this.files.set(this.uri(undefined, String(path)), bytes)
