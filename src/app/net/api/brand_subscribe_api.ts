@@ -30,7 +30,7 @@ export const brandSubscribeApi = {
 
   /** The customer's identity for the electronic-signature account; a refusal is shown as a notice. */
   async detail(this: ApiCore, customerId: string | null): Promise<DetailRspBean | null> {
-    return this.checkedDataWithNotice('/USER-SERVICE/customer/detail.tessel', { customerId }, DetailRsp)
+    return this.checkedDataWithNotice('/USER-SERVICE/customer/detail.tessel', { customerId }, DetailRsp, READ)
   },
 
   /** The latest versions of an agreement, when the service answers with success. */

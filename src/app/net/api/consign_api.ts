@@ -93,6 +93,7 @@ export const consignApi = {
         merchantId,
       },
       ConsignSaleListRsp,
+      READ,
     )
     return data?.rows ?? null
   },

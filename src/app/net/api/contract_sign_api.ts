@@ -172,7 +172,7 @@ export const contractSignApi = {
 
   /** The contracts and agreement documents of one order. */
   async contractQueryList(this: ApiCore, orderNo: string): Promise<ContractQueryListBean[] | null> {
-    return this.checkedData('/CONTRACT-MANAGER-SERVICE/contract/queryList.tessel', { orderNo, contractStatusNotIn: '' }, ContractQueryList)
+    return this.checkedData('/CONTRACT-MANAGER-SERVICE/contract/queryList.tessel', { orderNo, contractStatusNotIn: '' }, ContractQueryList, READ)
   },
 } satisfies Record<string, (this: ApiCore, ...args: never[]) => Promise<unknown>>
 

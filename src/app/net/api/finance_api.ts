@@ -14,7 +14,7 @@ export const USER_FINANCE_REPORT_PATH = '/FINANCE/financeFacade/userFinanceRepor
 export const financeApi = {
   /** The finance report's balances, reached through the adapter. */
   async adapterService(this: ApiCore, body: JsonObject): Promise<AdapterServiceBean | null> {
-    return this.data(ADAPTER_PATH, body, AdapterServiceRsp)
+    return this.data(ADAPTER_PATH, body, AdapterServiceRsp, READ)
   },
 
   async getProductLineList(this: ApiCore, body: JsonObject): Promise<GetProductLineListRspData | null> {
