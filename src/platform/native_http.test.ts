@@ -36,6 +36,17 @@ describe('a request through the native HTTP', () => {
     expect(Array.from(replyBytes(data, status, platform))).toEqual(bytes)
   })
 
+  it('without a time-out waits for the reply, however late, and asks the system for none', async () => {
+    vi.useFakeTimers()
+    let answer: (v: unknown) => void = () => {}
+    const p = plugin(() => new Promise((resolve) => (answer = resolve)))
+    const sent = nativeRequest(request({ timeoutMs: 0 }), p)
+    await vi.advanceTimersByTimeAsync(600_000)
+    answer({ status: 200, headers: {}, data: btoa('late') })
+    expect(new TextDecoder().decode((await sent).bytes)).toBe('late')
+    expect(p.calls[0]).not.toHaveProperty('readTimeout')
+  })
+
   it('answers status, lower-case headers and the bytes', async () => {
     const p = plugin(async () => ({ status: 201, headers: { 'Content-Type': 'application/json', 'X-Oss-Request-Id': 'r1' }, url: 'https://api.example/a', data: btoa('{"a":1}') }))
     const reply = await nativeRequest(request(), p)

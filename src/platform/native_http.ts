@@ -74,12 +74,12 @@ export async function nativeRequest(request: NativeRequest, plugin: Plugin = Cap
     headers: request.headers,
     ...(request.body === undefined ? {} : bytesBody ? { data: toBase64(request.body as Uint8Array), dataType: 'file' } : { data: request.body }),
     responseType: 'arraybuffer',
-    connectTimeout: request.timeoutMs,
-    readTimeout: request.timeoutMs,
+    // No time-out (0) waits as long as the system lets it.
+    ...(request.timeoutMs > 0 ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
   })
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new NativeHttpError('timeout', `timeout of ${request.timeoutMs}ms exceeded`)), request.timeoutMs)
+    if (request.timeoutMs > 0) timer = setTimeout(() => reject(new NativeHttpError('timeout', `timeout of ${request.timeoutMs}ms exceeded`)), request.timeoutMs)
   })
   let reply: HttpResponse
   try {
