@@ -2,6 +2,7 @@ import { expect, notices, top } from './support'
 import { shellSignedIn, shellTest as test, type ShellPlatform } from './native_shell/shell'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
+const NEWS = '/INFORMATION-SERVER/information/indexList.tessel'
 // A number past what JavaScript holds.
 const EXACT = '{"succeed":true,"errorCode":null,"errorMsg":null,"repeatAct":null,"data":[{"id":12345678901234567891,"iconUrl":""}]}'
 
@@ -17,9 +18,11 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       })
       const logged: string[] = []
       page.on('console', (m) => logged.push(m.text()))
-      if (platform === 'android') await page.request.post('/__standin/inject', { data: { path: LAUNCH, raw: EXACT } })
+      if (platform === 'android') await page.request.post('/__standin/inject', { data: { path: NEWS, raw: EXACT } })
       await page.goto('/')
       await page.getByTestId('launch-skip').click()
+      // The picture cache reads the launch banners through the bridge's local server, whole.
+      await expect.poll(() => shell.http.sent.filter((r) => r.via === 'interceptor' && new URL(r.url).origin === shell.service && r.url.includes('/standin-files/launch/')).length).toBeGreaterThan(0)
       await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
       // The user tab filled from the service: the customer's own company.
       await expect(top(page).getByText('广西糖业贸易有限公司').first()).toBeVisible()
@@ -31,7 +34,7 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       // An <img> needs no CORS; the page sends nothing else to the service itself.
       expect(fromPage.filter((r) => !/^GET .*\/standin-(files|oss)\//.test(r))).toEqual([])
       if (platform === 'android') {
-        // Android's handler hands the reply's bytes over unparsed: the launch reply's number as sent.
+        // Android's handler hands the reply's bytes over unparsed: the number as sent.
         await expect.poll(() => logged.some((l) => l.startsWith('data:') && l.includes('"id":12345678901234567891'))).toBe(true)
       }
     })
