@@ -91,23 +91,31 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   await nav(page, 'toNamed', '/user/about_us')
   await expectTopRoute(page, '/user/about_us')
   await slidDone(page)
-  // Where each page element stands 100 ms into the operation.
-  const midway = (op: 'offNamed' | 'back', name?: string) =>
+  // Where each page element stands in the first frame that shows `moving` (the page that slides)
+  // between its ends: the page's module may take a while to come, so frames are watched, not a clock.
+  const midway = (op: 'offNamed' | 'back', moving: string, name?: string) =>
     page.evaluate(
-      async ([o, n]) => {
+      async ([o, m, n]) => {
         const hook = (window as unknown as { __granoly: { nav: Record<string, (x?: string) => Promise<unknown>> } }).__granoly
+        const sample = () =>
+          [...document.querySelectorAll<HTMLElement>('.nav-page')].map((el) => ({
+            route: el.dataset.route,
+            x: Math.round(el.getBoundingClientRect().x),
+            z: getComputedStyle(el).zIndex,
+            inert: el.inert,
+          }))
         void hook.nav[o as string](n as string | undefined)
-        await new Promise((r) => setTimeout(r, 100))
-        return [...document.querySelectorAll<HTMLElement>('.nav-page')].map((el) => ({
-          route: el.dataset.route,
-          x: Math.round(el.getBoundingClientRect().x),
-          z: getComputedStyle(el).zIndex,
-          inert: el.inert,
-        }))
+        const started = performance.now()
+        for (;;) {
+          await new Promise((r) => requestAnimationFrame(r))
+          const pages = sample()
+          const slide = pages.find((p) => p.route === m)
+          if ((slide && slide.x > 0 && slide.x < window.innerWidth) || performance.now() - started > 5000) return pages
+        }
       },
-      [op, name] as const,
+      [op, moving, name] as const,
     )
-  const replaced = await midway('offNamed', '/user/company_profile')
+  const replaced = await midway('offNamed', '/user/company_profile', '/user/company_profile')
   const old = replaced.find((p) => p.route === '/user/about_us')!
   const successor = replaced.find((p) => p.route === '/user/company_profile')!
   expect(old.x).toBe(0)
@@ -119,7 +127,7 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   await expectTopRoute(page, '/user/company_profile')
   await expect(page.locator('.nav-page')).toHaveCount(2)
   await slidDone(page)
-  const popped = (await midway('back')).find((p) => p.route === '/user/company_profile')!
+  const popped = (await midway('back', '/user/company_profile')).find((p) => p.route === '/user/company_profile')!
   expect(popped.x).toBeGreaterThan(0)
   await expectTopRoute(page, '/launch_page')
 })
