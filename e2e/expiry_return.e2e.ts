@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, signedInStart, slidDone, smsCode, snap, test, top } from './support'
+import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, pickFromAlbum, signedInStart, slidDone, smsCode, snap, test, top } from './support'
 import { OTHERS, expectNothingOfEarlierCustomer, signInAs, stackRoutes, type SignsIn } from './sign_in_after_expiry'
 
 const ADD_PERSON = '/PCUSER-SERVICE/appClient/addConsigneeUser.tessel'
@@ -9,6 +9,16 @@ const FIELDS: [string, string][] = [
   ['#pickup-2', '45010319900101123X'],
   ['#pickup-3', '桂A12345'],
 ]
+
+/** Signed in as `account`, the app started and its stack replaced by `route`, its first loads answered. */
+async function startOn(page: Page, account: string, route: string, options: Parameters<typeof signedInStart>[2] = {}): Promise<void> {
+  await signedInStart(page, account, options)
+  await page.goto('/')
+  await expect(page.locator('.nav-page')).not.toHaveCount(0)
+  await nav(page, 'offAllNamed', route)
+  await expectTopRoute(page, route)
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+}
 
 /** The new pick-up person form, filled, with its save answered by an expired sign-in. */
 async function expireOnPersonForm(page: Page): Promise<void> {
@@ -211,12 +221,7 @@ const FIRST_LOADS: FirstLoadRow[] = [
 for (const row of FIRST_LOADS) {
   for (const who of row.signsIn) {
     test(`${row.name}: its first load expires, ${who} signs in`, async ({ page }) => {
-      await signedInStart(page, row.account)
-      await page.goto('/')
-      await expect(page.locator('.nav-page')).not.toHaveCount(0)
-      await nav(page, 'offAllNamed', '/home')
-      await expectTopRoute(page, '/home')
-      await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+      await startOn(page, row.account, '/home')
       const before = await stackRoutes(page)
       const loads = countRequests(page, row.path)
       await injectReply(page, row.path, EXPIRED_REPLY)
@@ -275,3 +280,280 @@ test('a guarded sign-in backed out of is forgotten: a later sign-in from the use
   expect(await stackRoutes(page)).toEqual(['/home'])
   await expect(top(page).getByTestId('user-view')).toBeVisible()
 })
+
+/** A form opened from its list by a tap, whose save needs a sign-in. */
+interface ListForm {
+  name: string
+  list: string
+  form: string
+  save: string
+  /** From the list to the form, by a tap. */
+  open(page: Page): Promise<void>
+  fill(page: Page): Promise<void>
+  kept(page: Page): Promise<void>
+}
+
+const ADDRESS_FIELDS: [string, string][] = [
+  ['[data-testid="field-name"]', '陆海燕'],
+  ['[data-testid="field-phone"]', '13977100001'],
+  ['[data-testid="field-detail"]', '金湖路63号'],
+]
+
+const LIST_FORMS: ListForm[] = [
+  {
+    name: 'pick-up person',
+    list: '/user/delivery_management',
+    form: '/user/delivery_edit',
+    save: ADD_PERSON,
+    async open(page) {
+      await top(page).getByText('提货人信息').click()
+      await top(page).getByRole('button', { name: '新增提货人' }).click()
+    },
+    async fill(page) {
+      for (const [field, value] of FIELDS) await top(page).locator(field).pressSequentially(value)
+    },
+    async kept(page) {
+      for (const [field, value] of FIELDS) await expect(top(page).locator(field)).toHaveValue(value)
+    },
+  },
+  {
+    name: 'delivery address',
+    list: '/user/address_manager',
+    form: '/user/address_new_edit',
+    save: '/USER-SERVICE/appuser/addressAdd.tessel',
+    open: (page) => top(page).getByRole('button', { name: '添加收货地址' }).click(),
+    async fill(page) {
+      for (const [field, value] of ADDRESS_FIELDS) await top(page).locator(field).pressSequentially(value)
+      await top(page).getByTestId('field-region').click()
+      const picker = page.getByTestId('city-picker')
+      await expect(picker).toBeVisible()
+      await slidDone(page)
+      await picker.getByRole('button', { name: '确定' }).click()
+      await expect(picker).toHaveCount(0)
+    },
+    async kept(page) {
+      for (const [field, value] of ADDRESS_FIELDS) await expect(top(page).locator(field)).toHaveValue(value)
+      await expect(top(page).getByTestId('field-region')).toContainText('北京市-')
+    },
+  },
+]
+
+for (const row of LIST_FORMS) {
+  for (const who of ['same', ...OTHERS] as SignsIn[]) {
+    test(`${row.name}: expired on save, the sign-in closed, back to the list, a new form saved signed out expires again, ${who} signs in`, async ({ page }) => {
+      const saves = countRequests(page, row.save)
+      await startOn(page, 'granoly_demo', row.list)
+      await row.open(page)
+      await expectTopRoute(page, row.form)
+      await row.fill(page)
+      await injectReply(page, row.save, EXPIRED_REPLY)
+      await top(page).getByRole('button', { name: '保存' }).click()
+      await expectTopRoute(page, '/login-register')
+
+      await top(page).getByTestId('app-bar-back').click()
+      await expectTopRoute(page, row.form)
+      await top(page).getByTestId('app-bar-back').click()
+      await expectTopRoute(page, row.list)
+      await row.open(page)
+      await expectTopRoute(page, row.form)
+      await row.fill(page)
+      // Signed out now: the save goes without a token, and the service answers that the sign-in has expired.
+      await top(page).getByRole('button', { name: '保存' }).click()
+      await expectTopRoute(page, '/login-register')
+      expect(saves()).toBe(2)
+
+      await signInAs(page, who, 'granoly_demo')
+      if (who !== 'same') {
+        await expectNothingOfEarlierCustomer(page, who)
+        await expect(page.locator(`.nav-page[data-route="${row.list}"]`)).toHaveCount(0)
+        return
+      }
+      await expectTopRoute(page, row.form)
+      await row.kept(page)
+      expect(await stackRoutes(page)).toEqual([row.list, row.form])
+      expect(saves()).toBe(2)
+    })
+  }
+}
+
+const CONSENT = '/CONTRACT-MANAGER-SERVICE/protocolAgreeLog/save.tessel'
+
+test('expired on save, the consent of the sign-in expires too: the sign-in page stays with a notice, and the next sign-in finds the form', async ({ page }) => {
+  await expireOnPersonForm(page)
+  await injectReply(page, CONSENT, EXPIRED_REPLY)
+  await passwordSignIn(page, 'granoly_demo')
+  await expect(notices(page).getByText('登录失败')).toBeVisible()
+  await expectTopRoute(page, '/login-register')
+  expect(await page.evaluate(() => localStorage.getItem('granoly.sp_token'))).toBeNull()
+  // What was typed stays: the customer taps "登录" again.
+  await expect(top(page).locator('#login-account')).toHaveValue('granoly_demo')
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expectTopRoute(page, '/user/delivery_edit')
+  for (const [field, value] of FIELDS) await expect(top(page).locator(field)).toHaveValue(value)
+  expect(await stackRoutes(page)).toEqual(['/user/delivery_management', '/user/delivery_edit'])
+  expect(await page.evaluate(() => localStorage.getItem('granoly.sp_token'))).not.toBeNull()
+})
+
+test('expired on save, the account list of the business-account choice expires: the sign-in page again with a notice, and the next sign-in finds the form', async ({ page }) => {
+  await startOn(page, 'granoly_multi', '/user/delivery_management', { customerId: 'C2002' })
+  await LIST_FORMS[0].open(page)
+  await expectTopRoute(page, '/user/delivery_edit')
+  await LIST_FORMS[0].fill(page)
+  await injectReply(page, ADD_PERSON, EXPIRED_REPLY)
+  await top(page).getByRole('button', { name: '保存' }).click()
+  await expectTopRoute(page, '/login-register')
+  await injectReply(page, '/USER-SERVER/appuser/loginInfo.tessel', EXPIRED_REPLY)
+  await passwordSignIn(page, 'granoly_multi')
+  await expect(notices(page).getByText('登录失败')).toBeVisible()
+  await expectTopRoute(page, '/login-register')
+  expect(await stackRoutes(page)).toEqual(['/user/delivery_management', '/user/delivery_edit', '/login-register'])
+  await passwordSignIn(page, 'granoly_multi')
+  await expectTopRoute(page, '/select-business-account')
+  await top(page).getByTestId('account-card').filter({ hasText: '李明' }).click()
+  await top(page).getByRole('button', { name: '确认' }).click()
+  await expectTopRoute(page, '/user/delivery_edit')
+  await LIST_FORMS[0].kept(page)
+  expect(await stackRoutes(page)).toEqual(['/user/delivery_management', '/user/delivery_edit'])
+})
+
+/** An authentication form of a customer not yet authenticated, filled as a person fills it. */
+const AUTH_FORMS: { name: string; card: string; route: string; fill(page: Page): Promise<void>; kept(page: Page): Promise<void> }[] = [
+  {
+    name: 'personal authentication',
+    card: '个人认证',
+    route: '/personal_auth',
+    async fill(page) {
+      await pickFromAlbum(page, authTile(page, 'tile-front'), 'id_front.png')
+      await pickFromAlbum(page, authTile(page, 'tile-back'), 'id_back.png')
+      await authInput(page, 'row-phone').pressSequentially('13512345678')
+    },
+    async kept(page) {
+      await expect(authInput(page, 'row-id-no')).toHaveValue('450102199003152317')
+      await expect(authInput(page, 'row-phone')).toHaveValue('13512345678')
+      await expectAuthPictures(page, 'tile-front', 'tile-back')
+    },
+  },
+  {
+    name: 'enterprise authentication',
+    card: '企业认证',
+    route: '/enterprise_auth',
+    async fill(page) {
+      await pickFromAlbum(page, authTile(page, 'tile-licence'), 'business_licence.png')
+      await authInput(page, 'row-legal-name').pressSequentially('李明')
+      await top(page).getByTestId('next-step').click()
+      await pickFromAlbum(page, authTile(page, 'tile-front'), 'id_front.png')
+      await pickFromAlbum(page, authTile(page, 'tile-back'), 'id_back.png')
+      await authInput(page, 'row-legal-phone').pressSequentially('13800138000')
+    },
+    async kept(page) {
+      await expect(authInput(page, 'row-legal-phone')).toHaveValue('13800138000')
+      await expectAuthPictures(page, 'tile-front', 'tile-back')
+      await top(page).getByTestId('previous-step').click()
+      await expect(authInput(page, 'row-legal-name')).toHaveValue('李明')
+      await expectAuthPictures(page, 'tile-licence')
+    },
+  },
+]
+const authInput = (page: Page, row: string) => top(page).getByTestId(row).locator('input')
+const authTile = (page: Page, id: string) => top(page).getByTestId(id).getByTestId('comm-upload-image')
+async function expectAuthPictures(page: Page, ...tiles: string[]) {
+  for (const id of tiles) await expect(top(page).getByTestId(id).locator('img').first()).toHaveAttribute('src', /\/standin-oss\//)
+}
+
+for (const row of AUTH_FORMS) {
+  test(`${row.name} of a customer not yet authenticated expires on submit: signing in again returns to the filled form, not to a new choice`, async ({ page }) => {
+    await startOn(page, 'granoly_new', '/home', { preferences: { sp_focus_areas_open: true } })
+    await nav(page, 'toNamed', '/auth/select_auth_method')
+    await expectTopRoute(page, '/auth/select_auth_method')
+    await top(page).getByTestId(`auth-card-${row.card}`).click()
+    await expectTopRoute(page, row.route)
+    await row.fill(page)
+    await expect(top(page).getByTestId('submit-auth')).toHaveClass(/enabled/)
+    await injectReply(page, '/USER-SERVER/appoauthinfo/oauthUser.tessel', EXPIRED_REPLY)
+    await top(page).getByTestId('submit-auth').click()
+    await expectTopRoute(page, '/login-register')
+    await passwordSignIn(page, 'granoly_new')
+    await expectTopRoute(page, row.route)
+    expect(await stackRoutes(page)).toEqual(['/home', '/auth/select_auth_method', row.route])
+    await row.kept(page)
+  })
+}
+
+/** A page whose first load expired, left signed out when the sign-in page is closed. */
+const CLOSED_FIRST_LOADS: {
+  name: string
+  path: string
+  route: string
+  open(page: Page): Promise<unknown>
+  /** What it shows signed out. */
+  signedOut(page: Page): Promise<void>
+  /** For a page that needs a sign-in: what it shows once the same customer signed in from it. */
+  signedIn?(page: Page): Promise<void>
+}[] = [
+  {
+    name: 'goods page',
+    path: GOODS_DETAIL,
+    route: '/good-detail',
+    open: (page) => nav(page, 'toNamed', '/good-detail', { id: GOODS.id }),
+    async signedOut(page) {
+      await expect(top(page).getByTestId('goods-name')).not.toBeEmpty()
+      await expect(top(page).getByTestId('goods-price')).toContainText(/\d+\.\d{2}/)
+    },
+  },
+  {
+    name: 'category browsing',
+    path: '/GOODS-SEARCH-SERVER/search/searchGoods.tessel',
+    route: '/good-sort',
+    open: (page) => nav(page, 'toNamed', '/good-sort', { marketCode: '000' }),
+    signedOut: (page) => expect(top(page).getByTestId('good-item').first()).toBeVisible(),
+  },
+  {
+    name: 'address list',
+    path: '/USER-SERVICE/appuser/addressList.tessel',
+    route: '/user/address_manager',
+    open: (page) => nav(page, 'toNamed', '/user/address_manager'),
+    async signedOut(page) {
+      await expect(top(page).getByTestId('sign-in-prompt')).toBeVisible()
+      await expect(top(page).getByText('暂无收货地址')).toHaveCount(0)
+    },
+    signedIn: (page) => expect(top(page).getByTestId('address-item')).toHaveCount(2),
+  },
+  {
+    name: 'message tab',
+    path: '/message-centre/baseMsg/page.tessel',
+    route: '/home',
+    open: (page) => page.locator('.van-tabbar-item').filter({ hasText: '消息' }).click(),
+    async signedOut(page) {
+      const box = top(page).getByTestId('message-view')
+      await expect(box.getByTestId('sign-in-prompt')).toBeVisible()
+      await expect(box.getByText('暂无消息数据')).toHaveCount(0)
+    },
+    async signedIn(page) {
+      const box = top(page).getByTestId('message-view')
+      await expect(box.getByTestId('msg-title')).toHaveText('消息(12)')
+      await expect(box.getByTestId('msg-card')).toHaveCount(12)
+    },
+  },
+]
+
+for (const row of CLOSED_FIRST_LOADS) {
+  test(`${row.name}: its first load expires and the sign-in page is closed: ${row.signedIn ? 'it asks for a sign-in and loads after one' : 'it loads signed out'}`, async ({ page }) => {
+    await startOn(page, 'granoly_demo', '/home')
+    await injectReply(page, row.path, EXPIRED_REPLY)
+    await row.open(page)
+    await expectTopRoute(page, '/login-register')
+    await top(page).getByTestId('app-bar-back').click()
+    await expectTopRoute(page, row.route)
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+    await row.signedOut(page)
+    await expect(notices(page).getByText('登录过期')).toHaveCount(0)
+    await slidDone(page)
+    await snap(page, `expiry-closed-first-load-${row.name.replace(/\W+/g, '-')}`)
+    if (!row.signedIn) return
+    await top(page).getByTestId('sign-in-prompt').getByText('登录/注册').click()
+    await expectTopRoute(page, '/login-register')
+    await passwordSignIn(page, 'granoly_demo')
+    await expectTopRoute(page, row.route)
+    await row.signedIn(page)
+  })
+}

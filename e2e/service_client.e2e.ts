@@ -41,13 +41,19 @@ test.describe('service client in the browser', () => {
   test('two replies with 600401 end the sign-in and open the sign-in page once', async ({ page }) => {
     await injectReply(page, DETAIL, { errorCode: '600401', errorMsg: '登录已过期，请重新登录', succeed: false })
     await injectReply(page, PROTOCOL, { errorCode: '600401', errorMsg: '登录已过期，请重新登录', succeed: false })
+    const protocolAuth: (string | null)[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === PROTOCOL) protocolAuth.push(r.headers().authorization ?? null)
+    })
     const ended = callTwo(page)
     await expectTopRoute(page, '/login-register')
     await expect(page.locator('.nav-page[data-route="/login-register"]')).toHaveCount(1)
-    // The agreement text only reads: it waits for a sign-in, and fails once the sign-in page is closed.
+    // The agreement text only reads: it waits for a sign-in; once the sign-in page is closed it goes
+    // out again without a token, and anyone may read it.
     await topAtRest(page)
     await top(page).getByTestId('app-bar-back').click()
-    expect(await ended).toEqual(['TransportError: 登录过期', 'TransportError: 登录过期'])
+    expect(await ended).toEqual(['TransportError: 登录过期', 'fulfilled'])
+    expect(protocolAuth).toEqual(['bearer stale-token', null])
     await expectTopRoute(page, '/user/about_us')
     expect(await stored(page, 'sp_token')).toBeNull()
     expect(await stored(page, 'sp_account_info')).toBeNull()

@@ -13,7 +13,7 @@ import { Get } from '@/framework/locator'
 import { CommonInterceptor, originOf } from './common_interceptor'
 import { RequestLog } from './request_log'
 import { TransportError } from './transport_error'
-import { ExpiredSignIn } from '@/app/modules/login/expired_sign_in'
+import { PageOwner, customerOf } from '@/app/modules/login/page_owner'
 import { UserInfoBean } from '@/app/data/user_info_bean'
 
 const BASE = 'https://api.test.example'
@@ -98,26 +98,26 @@ describe('reads held over an expired sign-in', () => {
   /** The form of customer U1 under the sign-in page its expired read opened; the read's outcome. */
   async function expireUnderForm(read: boolean): Promise<{ outcome: Promise<PromiseSettledResult<unknown>> }> {
     Nav.setRoutes(['/home', '/form', '/login-register'].map((name) => ({ name, page: async () => ({}) })))
+    await SpUtils.setData('sp_token', 'tok-old')
+    await SpUtils.setData('sp_user_info', new UserInfoBean({ userId: 'U1', customerId: 'C1' }))
     void Nav.offAllNamed('/home')
     void Nav.toNamed('/form')
     await Nav.settled()
-    await SpUtils.setData('sp_token', 'tok-old')
-    await SpUtils.setData('sp_user_info', new UserInfoBean({ userId: 'U1', customerId: 'C1' }))
     replies = [EXPIRED, ITEM]
     const call = core().data('/A/b/list.tessel', {}, ItemRsp, read ? READ : undefined)
     const outcome = Promise.allSettled([call]).then(([r]) => r)
     await vi.waitUntil(() => Nav.top?.name === '/login-register')
     await Nav.settled()
-    expect(ExpiredSignIn.forTop()?.userId).toBe('U1')
+    expect(PageOwner.owner.value?.account).toBe('C1/U1')
     return { outcome }
   }
 
-  afterEach(() => ExpiredSignIn.reset())
+  afterEach(() => PageOwner.reset())
 
   it('a read goes out again with the new token once the same customer is back, its caller none the wiser', async () => {
     const { outcome } = await expireUnderForm(true)
     await SpUtils.setData('sp_token', 'tok-new')
-    await ExpiredSignIn.returnToPage(ExpiredSignIn.forTop()!)
+    PageOwner.returnToCovered()
     const r = await outcome
     expect(r.status).toBe('fulfilled')
     expect((r as PromiseFulfilledResult<{ name: string }>).value.name).toBe('白糖')
@@ -126,8 +126,7 @@ describe('reads held over an expired sign-in', () => {
   })
 
   it.each<[string, () => Promise<unknown>]>([
-    ['another customer signs in', async () => ExpiredSignIn.signedIn('U2')],
-    ['the sign-in page closes without a sign-in', () => Nav.back()],
+    ['another customer signs in', async () => PageOwner.take({ road: 'home', afresh: true }, customerOf({ userId: 'U2' }, null))],
     ['the stack is replaced', async () => void Nav.offAllNamed('/home')],
   ])('a read fails with the expiry when %s', async (_, then) => {
     const { outcome } = await expireUnderForm(true)
@@ -140,11 +139,26 @@ describe('reads held over an expired sign-in', () => {
     expect(seen).toHaveLength(1)
   })
 
+  it.each([
+    ['answers, as what can be read signed out does', ITEM, 'fulfilled'],
+    ['expires again: it fails, and no second sign-in page opens', EXPIRED, 'rejected'],
+  ])('closing the sign-in page sends the read again without a token; it %s', async (_, second, status) => {
+    const { outcome } = await expireUnderForm(true)
+    replies = [second]
+    await Nav.back()
+    const r = await outcome
+    expect(r.status).toBe(status)
+    if (status === 'rejected') expect((r as PromiseRejectedResult).reason.message).toBe('登录过期')
+    expect(seen.map((q) => q.headers.get('Authorization'))).toEqual(['bearer tok-old', null])
+    await Nav.settled()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/form'])
+  })
+
   it('a call that sends fails at once and is never sent again, even when the same customer is back', async () => {
     const { outcome } = await expireUnderForm(false)
     const r = await outcome
     expect(r.status).toBe('rejected')
-    await ExpiredSignIn.returnToPage(ExpiredSignIn.forTop()!)
+    PageOwner.returnToCovered()
     await Nav.settled()
     expect(seen).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils } from '@/app/utils/sp_utils'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
-import { ExpiredSignIn } from '@/app/modules/login/expired_sign_in'
+import { PageOwner } from '@/app/modules/login/page_owner'
 import { SIGN_IN_EXPIRED, TransportError } from './transport_error'
 
 export const EXPIRY_CODES: ReadonlySet<string> = new Set(['600401', 'token_resolve_fail', 'token_active_not_match'])
@@ -32,7 +32,8 @@ export class CommonInterceptor {
 
   /**
    * Ends the sign-in when the reply says it expired; answers the error to throw, or null. A `read`
-   * is held instead: once the same customer signs in again it answers `RESEND`, to go out again.
+   * is held instead: it answers `RESEND`, to go out again, once the same customer is back, or
+   * without a token once the sign-in page closed, so what can be read signed out still loads.
    */
   onResponse(url: string, body: unknown): Promise<TransportError | null>
   onResponse(url: string, body: unknown, read: boolean): Promise<TransportError | typeof RESEND | null>
@@ -44,14 +45,12 @@ export class CommonInterceptor {
       return null
     }
     if (typeof code !== 'string' || !EXPIRY_CODES.has(code)) return null
-    // Read before it goes: signing back in as this customer returns to the page under sign-in.
-    const expiredUser = SpUtils.peek<unknown>(SpKeys.userInfo)
+    const wasSignedIn = typeof SpUtils.peek(SpKeys.token) === 'string'
     await SpUtils.removeData(SpKeys.token)
     await SpUtils.removeData(SpKeys.accountInfo)
     await SpUtils.removeData(SpKeys.userInfo)
     await SpUtils.removeData(SpKeys.handledByList)
-    const resend = read ? ExpiredSignIn.hold() : null
-    ExpiredSignIn.open(expiredUser)
+    const resend = PageOwner.expired(read, wasSignedIn)
     CustomDialogWidget.closeLoading()
     if (resend && (await resend)) return RESEND
     return new TransportError('other', SIGN_IN_EXPIRED, url)

@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '@/platform/key_value_store'
 import { AppController } from '@/app/application/app_controller'
 import type { ApiClient } from '@/app/net/api_client'
 import { ApiCore, type RawReply } from '@/app/net/api_core'
+import { RESEND } from '@/app/net/common_interceptor'
 import { SpKeys } from '@/app/utils/sp_keys'
 import { SpUtils } from '@/app/utils/sp_utils'
 
@@ -20,6 +21,9 @@ export interface SentRequest {
   token: string | null
 }
 
+/** The operations of the bench that only read. */
+const READS = new Set(['loginInfo', 'getAccountInfo'])
+
 /** Test bench of the account-lifecycle controllers: fake operations, preferences, navigator, dialogs. */
 export class LifecycleKit {
   replies: Record<string, Queued[]> = {}
@@ -29,16 +33,23 @@ export class LifecycleKit {
   /** A client whose named operations answer from `replies` and record what they were sent. */
   api(): ApiClient {
     const core = new ApiCore('https://api.test')
-    const ops = ['loginInfo', 'switchCustomer', 'protocolAgreeLogSavePath', 'checkCode', 'resetPwdWithToken', 'updateLoginPasswd', 'getAccountInfo', 'appKey', 'accountDel']
+    const ops = ['loginInfo', 'switchCustomer', 'protocolAgreeLogSavePath', 'checkCode', 'resetPwdWithToken', 'updateLoginPasswd', 'getAccountInfo', 'appKey', 'encryptToken', 'codeLogin', 'accountDel']
     const fakes = Object.fromEntries(
       ops.map((op) => [
         op,
         async (body: unknown): Promise<RawReply> => {
           const written = (body as { toJson?: () => unknown })?.toJson?.() ?? body
-          this.sent.push({ op, body: written, token: SpUtils.peek<string>(SpKeys.token) })
-          const next = this.replies[op]?.shift()
-          if (next instanceof Error) throw next
-          return { status: 200, headers: {}, data: next === NO_BODY || next === undefined ? null : next }
+          // A reply passes the client's interceptor: an expiry ends the sign-in, a read waits and may go again.
+          for (;;) {
+            this.sent.push({ op, body: written, token: SpUtils.peek<string>(SpKeys.token) })
+            const next = this.replies[op]?.shift()
+            if (next instanceof Error) throw next
+            const data = next === NO_BODY || next === undefined ? null : next
+            const expired = await core.interceptor.onResponse(`https://api.test/${op}`, data, READS.has(op))
+            if (expired === RESEND) continue
+            if (expired) throw expired
+            return { status: 200, headers: {}, data }
+          }
         },
       ]),
     )

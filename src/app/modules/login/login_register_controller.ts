@@ -17,10 +17,10 @@ import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widge
 import { passwordHash } from './password_hash'
 import { storeSignInState } from './sign_in_store'
 import { SignInTarget } from './sign_in_target'
-import { ExpiredSignIn, roadAfterSignIn } from './expired_sign_in'
+import { LOGIN_FAILED, PageOwner, customerOf } from './page_owner'
 import LoginLockDialog from './LoginLockDialog.vue'
 
-export const LOGIN_FAILED = '登录失败'
+export { LOGIN_FAILED }
 export const AGREEMENT_FIRST = '请先阅读并同意用户协议和隐私政策'
 export const PHONE_EMPTY = '请输入手机号'
 export const PHONE_INVALID = '手机号格式不正确'
@@ -229,7 +229,7 @@ export class LoginRegisterController extends Controller {
     this.changeLoginRegisterButtonStatus(true)
   }
 
-  /** Stores the sign-in state and leaves the page; false for an incomplete reply. */
+  /** Stores the sign-in state and leaves the page; false for an incomplete reply or a sign-in that did not hold. */
   async _handleLoginInfo(rsp: LoginInfoRsp): Promise<boolean> {
     const data = rsp.data
     const token = data?.tokenInfo?.token
@@ -247,42 +247,27 @@ export class LoginRegisterController extends Controller {
     } catch (e) {
       logFailure('保存隐私政策同意日志', e)
     }
+    // The consent's reply may end the new sign-in at once: then it failed, and the page stays as typed.
+    if (!PageOwner.holds(token)) return false
     await SpUtils.setData(SpKeys.loginJump, true)
     this.resetPageData()
     this.app.resetSmsCodeCountdown()
     CustomDialogWidget.closeLoading()
     this.signedIn = true
-    const road = roadAfterSignIn({
+    const signer = customerOf(userInfo, accountInfo)
+    const decided = PageOwner.decide(signer, {
       authStatus: userInfo.authStatus,
       accounts: data.userInfos?.length ?? 0,
       targetPage: this.targetPage.value,
-      expired: ExpiredSignIn.forTop(),
-      userId: userInfo.userId,
     })
-    // The choice of business account decides who signed in; it settles the memory itself.
-    if (road === 'chooseAccount') {
+    // The choice of business account decides who signed in; it takes the road itself.
+    if (decided.road === 'chooseAccount') {
       void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId })
       return true
     }
-    if (road === 'return') {
-      // The same customer again: back to the page the expiry covered, with all it held.
-      void ExpiredSignIn.returnToPage(ExpiredSignIn.forTop()!)
-      return true
-    }
-    // Someone other than the customer whose sign-in expired: none of that customer's pages stay.
-    const afresh = ExpiredSignIn.signedIn(userInfo.userId)
-    if (road === 'home') {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
-      return true
-    }
-    SignInTarget.clear()
-    const [name, args] = road === 'authMethod' ? [Routes.SELECT_AUTH_METHOD, undefined] : [this.targetPage.value, this.targetParams.value ?? {}]
-    if (afresh) {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
-      void Nav.toNamed(name, args)
-    } else {
-      void Nav.offNamed(name, args)
-    }
+    if (decided.road === 'authMethod' || decided.road === 'target') SignInTarget.clear()
+    const next = decided.road === 'authMethod' ? { name: Routes.SELECT_AUTH_METHOD } : { name: this.targetPage.value, args: this.targetParams.value ?? {} }
+    PageOwner.take(decided, signer, next)
     return true
   }
 

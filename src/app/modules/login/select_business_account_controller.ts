@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/framework/controller'
 import { Get } from '@/framework/locator'
-import { Nav } from '@/framework/navigator'
 import type { UserInfoBean } from '@/app/data/user_info_bean'
 import { Env } from '@/app/environments/env'
 import { ApiClient } from '@/app/net/api_client'
@@ -14,7 +13,7 @@ import { SpUtils } from '@/app/utils/sp_utils'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 import { storeSignInState } from './sign_in_store'
 import { SignInTarget } from './sign_in_target'
-import { ExpiredSignIn } from './expired_sign_in'
+import { PageOwner, customerOf } from './page_owner'
 
 export const CHOOSE_ACCOUNT = '请选择业务账号'
 export const SWITCH_FAILED = '切换失败'
@@ -114,6 +113,8 @@ export class SelectBusinessAccountController extends Controller {
     const fromSignIn = this.sourcePage.value === Routes.LOGIN_REGISTER
     // The consent of a sign-in is recorded for the account chosen, under its own token.
     if (fromSignIn) await this.saveAgreementConsent(userInfo)
+    // The consent's reply ended the new sign-in: the sign-in page has come back in place of this one.
+    if (!PageOwner.holds(token)) return true
     CustomDialogWidget.closeLoading()
     if (fromSignIn) CustomDialogWidget.showCustomNotify(SWITCH_SIGNED_IN, { onDismiss: () => this.continueToTarget() })
     else this.continueToTarget()
@@ -144,27 +145,10 @@ export class SelectBusinessAccountController extends Controller {
   }
 
   private leave(): void {
-    // Signed back in after an expiry on the same account: the page the expiry covered, as it was.
-    const expired = ExpiredSignIn.forTop()
-    const user = SpUtils.peek<{ userId?: unknown }>(SpKeys.userInfo)
-    const userId = typeof user?.userId === 'string' ? user.userId : null
-    if (expired && ExpiredSignIn.isSameCustomer(expired, userId)) {
-      void ExpiredSignIn.returnToPage(expired)
-      return
-    }
-    // Another customer than the one whose sign-in expired: none of that customer's pages stay.
-    const afresh = ExpiredSignIn.signedIn(userId)
-    if (this.targetPage.value === '') {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
-      return
-    }
-    SignInTarget.clear()
-    if (afresh) {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
-      void Nav.toNamed(this.targetPage.value, this.targetParams.value)
-    } else {
-      void Nav.offNamed(this.targetPage.value, this.targetParams.value)
-    }
+    const signer = customerOf(SpUtils.peek(SpKeys.userInfo), SpUtils.peek(SpKeys.accountInfo))
+    const decided = PageOwner.decide(signer, { authStatus: undefined, accounts: 1, targetPage: this.targetPage.value })
+    if (decided.road === 'target') SignInTarget.clear()
+    PageOwner.take(decided, signer, { name: this.targetPage.value, args: this.targetParams.value })
   }
 
   resetPageData(): void {
