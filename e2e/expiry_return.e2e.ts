@@ -534,6 +534,22 @@ const CLOSED_FIRST_LOADS: {
       await expect(box.getByTestId('msg-card')).toHaveCount(12)
     },
   },
+  {
+    name: 'pick-up person tab',
+    path: '/PCUSER-SERVICE/appClient/consigneeUserList.tessel',
+    route: '/user/delivery_management',
+    async open(page) {
+      await nav(page, 'toNamed', '/user/delivery_management')
+      await expect(top(page).getByTestId('lading-card')).toHaveCount(10)
+      await top(page).getByText('提货人信息').click()
+    },
+    async signedOut(page) {
+      const tab = top(page).getByTestId('tab-persons')
+      await expect(tab.getByTestId('sign-in-prompt')).toBeVisible()
+      await expect(tab.getByText('暂无记录')).toHaveCount(0)
+    },
+    signedIn: (page) => expect(top(page).getByTestId('tab-persons').getByTestId('pickup-card')).toHaveCount(3),
+  },
 ]
 
 for (const row of CLOSED_FIRST_LOADS) {
