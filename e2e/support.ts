@@ -285,12 +285,29 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 220 })
 }
 
-/** Turns the mouse wheel over a scroll area far enough to reach its end. */
+/**
+ * Turns the mouse wheel over a scroll area until it reaches its end, as a person turns it again
+ * when a turn did not get there: a loaded browser may drop a turn that comes while the frame with
+ * the newest rows is still on its way to the compositor.
+ */
 export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
   await topAtRest(page)
   const box = (await list.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, await list.evaluate((el) => el.scrollHeight))
+  // At the end, or grown: the list asked for its next rows as it got near the end.
+  const where = () => list.evaluate((el) => ({ end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, height: el.scrollHeight }))
+  const start = await where()
+  for (let turn = 0; turn < 5; turn++) {
+    await page.mouse.wheel(0, start.height)
+    const reached = await expect
+      .poll(async () => {
+        const now = await where()
+        return now.end || now.height !== start.height
+      }, { timeout: 2000 })
+      .toBe(true)
+      .then(() => true, () => false)
+    if (reached) return
+  }
 }
 
 /** The arguments the top page was opened with. */
