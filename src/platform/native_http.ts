@@ -67,12 +67,12 @@ const TIMED_OUT = /SocketTimeoutException|timed? ?out/i
  * parses or re-encodes it. The plugin cannot be cancelled: past the time-out its reply is dropped.
  */
 export async function nativeRequest(request: NativeRequest, plugin: Plugin = CapacitorHttp): Promise<NativeReply> {
-  const bytesBody = request.body instanceof Uint8Array
+  const { body } = request
   const sent = plugin.request({
     url: request.url,
     method: request.method,
     headers: request.headers,
-    ...(request.body === undefined ? {} : bytesBody ? { data: toBase64(request.body as Uint8Array), dataType: 'file' } : { data: request.body }),
+    ...(body === undefined ? {} : body instanceof Uint8Array ? { data: toBase64(body), dataType: 'file' } : { data: body }),
     responseType: 'arraybuffer',
     // No time-out (0) waits as long as the system lets it.
     ...(request.timeoutMs > 0 ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),

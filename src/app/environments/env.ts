@@ -3,10 +3,8 @@ import { standInOrigin } from '@/platform/runtime'
 
 const settings = import.meta.env
 
-/** Built for the stand-in service: the test configuration points at the page's own origin. */
+/** Built for the stand-in service: the test configuration points at the stand-in's origin. */
 const standIn = import.meta.env.MODE === 'standin' || import.meta.env.MODE === 'test'
-
-const origin = standInOrigin
 
 function trimSlash(url: string | undefined): string {
   return (url ?? '').replace(/\/+$/, '')
@@ -14,16 +12,16 @@ function trimSlash(url: string | undefined): string {
 
 export class Env {
   static readonly _localConfig = new EnvConfig(
-    standIn ? origin() : trimSlash(settings.VITE_TEST_API_BASE_URL),
-    standIn ? origin() : trimSlash(settings.VITE_TEST_H5_BASE_URL),
+    standIn ? standInOrigin() : trimSlash(settings.VITE_TEST_API_BASE_URL),
+    standIn ? standInOrigin() : trimSlash(settings.VITE_TEST_H5_BASE_URL),
     'DF_2105121127300373',
     'DF_2105121123020990',
     'DF_2201201716280496',
     'DF_2307061733410191',
     true,
-    standIn && typeof location !== 'undefined' ? new URL(origin()).hostname : settings.VITE_TEST_OWN_WEB_HOST,
+    standIn && typeof location !== 'undefined' ? new URL(standInOrigin()).hostname : settings.VITE_TEST_OWN_WEB_HOST,
     settings.VITE_TEST_OSS_PUBLIC_BUCKET ?? '',
-    standIn ? origin() : trimSlash(settings.VITE_TEST_FILE_BASE_URL),
+    standIn ? standInOrigin() : trimSlash(settings.VITE_TEST_FILE_BASE_URL),
   )
 
   static readonly _prodConfig = new EnvConfig(

@@ -34,7 +34,8 @@ export async function nativeAdapter(
     throw new AxiosError(e instanceof Error && e.message ? e.message : 'Network Error', AxiosError.ERR_NETWORK, config)
   }
   const response: AxiosResponse = {
-    data: config.responseType === 'arraybuffer' ? reply.bytes.buffer : new TextDecoder().decode(reply.bytes),
+    // The service client reads text (its JSON keeps big numbers exact).
+    data: new TextDecoder().decode(reply.bytes),
     status: reply.status,
     statusText: '',
     headers: AxiosHeaders.from(reply.headers),
