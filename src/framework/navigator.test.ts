@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import { Get } from './locator'
-import { Navigator, type Middleware, type RouteDef } from './navigator'
+import { Navigator, type Middleware, type PageEntry, type RouteDef } from './navigator'
 import { RouteObserver } from './route_observer'
 
 class PageController extends Controller {
@@ -56,6 +56,7 @@ describe('navigation operations', () => {
     ['back on the last page keeps it', [(n) => n.toNamed('/a'), (n) => n.back()], ['/a']],
     ['until', [(n) => n.toNamed('/a'), (n) => n.toNamed('/b'), (n) => n.toNamed('/c'), (n) => n.until((e) => e.name === '/a')], ['/a']],
     ['unknown name opens nothing', [(n) => n.toNamed('/a'), (n) => n.toNamed('/nope')], ['/a']],
+    ['replace below keeps the top over one new page', [(n) => n.toNamed('/a'), (n) => n.toNamed('/b'), (n) => n.toNamed('/c'), (n) => n.replaceBelow('/a')], ['/a', '/c']],
   ]
   it.each(cases)('%s', async (_n, steps, expected) => {
     for (const s of steps) void s(nav)
@@ -149,6 +150,45 @@ describe('guard', () => {
     await push(nav, '/guarded')
     expect(names()).toEqual(['/guarded'])
     expect(asked).toBe(0)
+  })
+})
+
+describe('the reveal guard', () => {
+  const refuseB = (n: Navigator) => n.setRevealGuard((e) => (e.name === '/b' ? { name: '/home', arguments: { fresh: true } } : null))
+  it.each<[string, (n: Navigator) => Promise<unknown>, string[]]>([
+    ['a back that would reveal a refused page starts afresh instead', (n) => n.back(), ['/home']],
+    ['so does an until that would stop on it', (n) => n.until((e) => e.name === '/b'), ['/home']],
+    ['an until past it reveals the page it stops on', (n) => n.until((e) => e.name === '/a'), ['/a']],
+  ])('%s', async (_, op, expected) => {
+    for (const name of ['/a', '/b', '/c']) await push(nav, name)
+    const removed: string[] = []
+    nav.addObserver({ didRemove: (e) => removed.push(e.name) })
+    refuseB(nav)
+    await op(nav)
+    expect(names()).toEqual(expected)
+    if (expected[0] === '/home') {
+      expect(nav.top!.arguments).toEqual({ fresh: true })
+      expect(removed.sort()).toEqual(['/a', '/b', '/c'])
+    }
+  })
+
+  it('is not asked where nothing is revealed', async () => {
+    const asked = vi.fn((_entry: PageEntry) => null)
+    nav.setRevealGuard(asked)
+    for (const name of ['/a', '/b']) await push(nav, name)
+    void nav.offNamed('/c')
+    await nav.back()
+    expect(asked.mock.calls.map(([e]) => e.name)).toEqual(['/a'])
+  })
+
+  it('a page put below by replaceBelow waits there, inactive and in place, and shows once the top one goes', async () => {
+    for (const name of ['/a', '/b']) await push(nav, name)
+    await nav.replaceBelow('/c')
+    const [below, top] = nav.stack
+    expect([below.name, below.active.value, below.slidIn.value, top.name, top.active.value]).toEqual(['/c', false, true, '/b', true])
+    await nav.back()
+    expect(names()).toEqual(['/c'])
+    expect(nav.top!.active.value).toBe(true)
   })
 })
 

@@ -46,6 +46,12 @@ export interface PageEntry {
 
 export type EntryTest = (entry: PageEntry) => boolean
 
+/**
+ * Asked before a back reveals `entry`: answers null to let it show, or the route the whole stack
+ * starts afresh with instead.
+ */
+export type RevealGuard = (entry: PageEntry) => RouteRedirect | null
+
 export interface NavObserver {
   didPush?(entry: PageEntry, previous: PageEntry | undefined): void
   didPop?(entry: PageEntry, previous: PageEntry | undefined): void
@@ -67,6 +73,7 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
   private loaded = new Map<string, Component>()
+  private revealGuard: RevealGuard | null = null
   /** Set by the stack view while a page slides; tests leave it alone. */
   readonly transitioning = ref(false)
 
@@ -127,6 +134,11 @@ export class Navigator {
     }
   }
 
+  /** The one check every revealed page passes before it shows again. */
+  setRevealGuard(guard: RevealGuard | null): void {
+    this.revealGuard = guard
+  }
+
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
   }
@@ -183,6 +195,18 @@ export class Navigator {
     })
   }
 
+  /** Replaces every page under the top one by one page, which appears once the top one goes. */
+  replaceBelow(name: string, args?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.prepare(name, args, () => {}, true)
+      if (!entry || this.stack.length === 0) return
+      entry.active.value = false
+      entry.slidIn.value = true
+      const old = this.stack.splice(0, this.stack.length - 1, entry)
+      for (const e of old.reverse()) this.removeEntry(e, undefined)
+    })
+  }
+
   /** Opens a page that has no route name. */
   to<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
     return this.enqueueResult<T>(async (settle) => {
@@ -195,6 +219,7 @@ export class Navigator {
   back(result?: unknown): Promise<void> {
     return this.enqueue(async () => {
       if (this.stack.length <= 1) return
+      if (await this.refusedReveal(this.stack[this.stack.length - 2])) return
       this.popTop(result)
     })
   }
@@ -202,8 +227,26 @@ export class Navigator {
   /** Pops pages until `test` holds for the top one. */
   until(test: EntryTest): Promise<void> {
     return this.enqueue(async () => {
+      let at = this.stack.length - 1
+      while (at > 0 && !test(this.stack[at])) at--
+      if (at < this.stack.length - 1 && (await this.refusedReveal(this.stack[at]))) return
       while (this.stack.length > 1 && !test(this.top!)) this.popTop(undefined)
     })
+  }
+
+  /**
+   * A page the guard will not reveal is never shown: the stack starts afresh instead, in one step,
+   * so no frame shows it. True when the back was turned into that.
+   */
+  private async refusedReveal(entry: PageEntry): Promise<boolean> {
+    const instead = this.revealGuard?.(entry)
+    if (!instead) return false
+    const fresh = await this.prepare(instead.name, instead.arguments, () => {}, true)
+    if (!fresh) return true
+    const old = this.stack.splice(0, this.stack.length)
+    this.pushEntry(fresh)
+    for (const e of old.reverse()) this.removeEntry(e, undefined)
+    return true
   }
 
   /**

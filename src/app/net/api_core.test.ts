@@ -117,6 +117,7 @@ describe('reads held over an expired sign-in', () => {
   it('a read goes out again with the new token once the same customer is back, its caller none the wiser', async () => {
     const { outcome } = await expireUnderForm(true)
     await SpUtils.setData('sp_token', 'tok-new')
+    await SpUtils.setData('sp_user_info', new UserInfoBean({ userId: 'U1', customerId: 'C1' }))
     PageOwner.returnToCovered()
     const r = await outcome
     expect(r.status).toBe('fulfilled')

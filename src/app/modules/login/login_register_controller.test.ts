@@ -127,7 +127,7 @@ describe('enable rule', () => {
 describe('road after sign-in', () => {
   it.each([
     ['authStatus 0 drops the target', { authStatus: '0', users: 2 }, { targetPage: '/user/my_coupon' }, ['/x', '/auth/select_auth_method'], null],
-    ['several accounts go to the choice', { users: 2 }, { targetPage: '/user/my_coupon' }, ['/x', '/select-business-account'], { sourcePage: '/login-register', userId: 'U1' }],
+    ['several accounts go to the choice', { users: 2 }, { targetPage: '/user/my_coupon' }, ['/x', '/select-business-account'], { sourcePage: '/login-register', userId: 'U1', signInDraft: expect.any(Object) }],
     ['one account opens the target', { users: 1 }, { targetPage: '/user/my_coupon', targetParams: { a: 1 } }, ['/x', '/user/my_coupon'], { a: 1 }],
     ['a target without arguments gets an empty map', { users: 1 }, { targetPage: '/user/my_coupon' }, ['/x', '/user/my_coupon'], {}],
     ['no target lands on the user tab', { users: 1 }, undefined, ['/home'], { initialPage: 3 }],

@@ -33,6 +33,16 @@ export function nextFailureCount(current: number | undefined, errorCode: string 
   return Math.min(current + 1, MAX_FAILURES)
 }
 
+/** What was typed on the sign-in page, kept in memory for the page that comes back if the choice of account fails. */
+export interface SignInDraft {
+  isCodeLogin: boolean
+  tel: string
+  code: string
+  account: string
+  password: string
+  agreed: boolean
+}
+
 /** Sign-in by SMS code (which also registers) or by account and password. */
 export class LoginRegisterController extends Controller {
   readonly app: AppController
@@ -61,14 +71,38 @@ export class LoginRegisterController extends Controller {
     this.api = api
   }
 
-  /** Copies the sign-in target from the route arguments. */
+  /** Copies the sign-in target from the route arguments, and what was typed when this page comes back. */
   initData(args: unknown): void {
     if (!args || typeof args !== 'object') return
-    const { targetPage, targetParams } = args as { targetPage?: unknown; targetParams?: unknown }
+    const { targetPage, targetParams, signInDraft } = args as { targetPage?: unknown; targetParams?: unknown; signInDraft?: SignInDraft }
+    if (signInDraft) this.restore(signInDraft)
     if (typeof targetPage !== 'string' || targetPage === '') return
     this.targetPage.value = targetPage
     if (targetParams !== undefined && targetParams !== null) this.targetParams.value = targetParams
     SignInTarget.keep(targetPage, targetParams ?? null)
+  }
+
+  private draft(): SignInDraft {
+    return {
+      isCodeLogin: this.isCodeLogin.value,
+      tel: this.telController.value,
+      code: this.codeController.value,
+      account: this.accountController.value,
+      password: this.passwordController.value,
+      agreed: this.checkPrivacyAgreement.value,
+    }
+  }
+
+  private restore(d: SignInDraft): void {
+    this.isCodeLogin.value = d.isCodeLogin
+    this.telController.value = d.tel
+    this.codeController.value = d.code
+    this.accountController.value = d.account
+    this.passwordController.value = d.password
+    this.checkPrivacyAgreement.value = d.agreed
+    this.showCodeClearButton.value = d.tel !== ''
+    this.showPasswordClearButton.value = d.account !== ''
+    this.checkLoginRegisterButtonStatus()
   }
 
   checkLoginRegisterButtonStatus(): void {
@@ -236,7 +270,8 @@ export class LoginRegisterController extends Controller {
     const userInfo = data?.userInfo
     const accountInfo = data?.accountInfo
     if (!data || !data.tokenInfo || !userInfo || !accountInfo || typeof token !== 'string') return false
-    await storeSignInState(token, userInfo, accountInfo, data.userInfos)
+    const accounts = data.userInfos?.length ?? 0
+    await storeSignInState(token, userInfo, accountInfo, data.userInfos, accounts > 1)
     // The consent goes out with the new token, so the service files it under this sign-in.
     try {
       await this.api().protocolAgreeLogSavePath({
@@ -250,6 +285,7 @@ export class LoginRegisterController extends Controller {
     // The consent's reply may end the new sign-in at once: then it failed, and the page stays as typed.
     if (!PageOwner.holds(token)) return false
     await SpUtils.setData(SpKeys.loginJump, true)
+    const typed = this.draft()
     this.resetPageData()
     this.app.resetSmsCodeCountdown()
     CustomDialogWidget.closeLoading()
@@ -257,12 +293,12 @@ export class LoginRegisterController extends Controller {
     const signer = customerOf(userInfo, accountInfo)
     const decided = PageOwner.decide(signer, {
       authStatus: userInfo.authStatus,
-      accounts: data.userInfos?.length ?? 0,
+      accounts,
       targetPage: this.targetPage.value,
     })
     // The choice of business account decides who signed in; it takes the road itself.
     if (decided.road === 'chooseAccount') {
-      void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId })
+      void Nav.offNamed(Routes.SELECT_BUSINESS_ACCOUNT, { sourcePage: Routes.LOGIN_REGISTER, userId: userInfo.userId, signInDraft: typed })
       return true
     }
     if (decided.road === 'authMethod' || decided.road === 'target') SignInTarget.clear()

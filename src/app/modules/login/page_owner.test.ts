@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Dialogs } from '@/framework/dialog'
 import { Nav } from '@/framework/navigator'
+import { handleBack } from '@/framework/back'
 import { CommonInterceptor, RESEND } from '@/app/net/common_interceptor'
 import { LoginInfoRsp } from '@/app/net/rsp/sign_in_rsp'
-import { PageOwner, customerOf, roadAfterSignIn, type Customer, type Road, type SignInSituation } from './page_owner'
+import { PageOwner, customerOf, roadAfterSignIn, sameCustomer, type Customer, type Road, type SignInSituation } from './page_owner'
 import { LifecycleKit, loginPayload } from './lifecycle_test_kit'
 import { LoginRegisterController } from './login_register_controller'
 import { SelectBusinessAccountController } from './select_business_account_controller'
@@ -34,6 +35,19 @@ describe('who a customer is', () => {
     ['no record', null, null, null],
   ])('%s', (_, user, account, customer) => {
     expect(customerOf(user, account)).toEqual(customer)
+  })
+})
+
+describe('the same customer', () => {
+  const DEMO: Customer = { person: '9', account: 'C1/U1' }
+  it.each<[string, Customer | null, boolean]>([
+    ['the same person acting for the same business account', { person: '9', account: 'C1/U1' }, true],
+    ['another person of the same business account', { person: '10', account: 'C1/U1' }, false],
+    ['the same person acting for another business account', { person: '9', account: 'C2/U2' }, false],
+    ['nobody', null, false],
+  ])('%s', (_, other, same) => {
+    expect(sameCustomer(DEMO, other)).toBe(same)
+    expect(sameCustomer(other, DEMO)).toBe(same)
   })
 })
 
@@ -107,7 +121,7 @@ const withStatus = (reply: ReturnType<typeof loginPayload>, authStatus: string) 
  * interceptor for every reply.
  */
 describe('the expiry table', () => {
-  type Who = 'same' | 'another' | 'unauthenticated' | 'newPhone' | 'anotherAccount' | 'sameAccountChosen'
+  type Who = 'same' | 'another' | 'colleague' | 'unauthenticated' | 'newPhone' | 'anotherAccount' | 'sameAccountChosen'
   interface SignsIn {
     reply: () => ReturnType<typeof loginPayload>
     /** The SMS sign-in of a phone instead of account and password. */
@@ -121,6 +135,8 @@ describe('the expiry table', () => {
   const WHO: Record<Who, SignsIn> = {
     same: { reply: () => loginPayload({ userId: 'U1', users: [expiredUser] }), lands: null },
     another: { reply: () => loginPayload({ userId: 'U7', accountId: '7' }), lands: ['/home'] },
+    // Another person of the same business account is someone else too.
+    colleague: { reply: () => loginPayload({ userId: 'U1', accountId: '10', users: [expiredUser] }), lands: ['/home'] },
     unauthenticated: { reply: () => withStatus(loginPayload({ userId: 'U8', accountId: '8' }), '0'), lands: ['/home', '/auth/select_auth_method'] },
     newPhone: { reply: () => withStatus(loginPayload({ userId: 'U99', accountId: '99' }), '0'), sms: true, lands: ['/home', '/auth/select_auth_method'] },
     anotherAccount: { reply: () => loginPayload({ userId: 'U1', users: several }), choose: 1, lands: ['/home'] },
@@ -228,12 +244,23 @@ describe('the expiry table', () => {
         }
         // A load of the form whose reply comes while the sign-in page stands waits with it.
         const read = new CommonInterceptor(() => null).onResponse('https://api.test/list.tessel', EXPIRED, true)
+        const onTopWhenAnswered = read.then(() => Nav.top?.key)
         if (between.fault) {
           expect(await signInAs(who, between.fault)).toBe(false)
+          // Someone else's sign-in took the pages when it was stored, though it then did not hold.
+          const dropped = who.lands !== null && (between.fault === 'choiceConsent' || (between.fault === 'consent' && who.choose === undefined))
           // Never back on the form signed out: on the sign-in page, told so, with no token.
-          expect(kit.routeNames()).toEqual(['/home', LIST, FORM, '/login-register'])
+          expect(kit.routeNames()).toEqual(dropped ? ['/home', '/login-register'] : ['/home', LIST, FORM, '/login-register'])
           expect(kit.noticeTexts()).toContain('登录失败')
           expect(SpUtils.peek('sp_token')).toBeNull()
+          if (between.fault !== 'consent') {
+            // The sign-in page in place of the choice is as it was typed.
+            const back = new LoginRegisterController(() => kit.api())
+            back.initData(Nav.top!.arguments)
+            expect([back.isCodeLogin.value, back.telController.value, back.accountController.value, back.passwordController.value]).toEqual(
+              who.sms ? [true, '13612345678', '', ''] : [false, '', 'acc', 'Granoly2026'],
+            )
+          }
         }
         expect(await signInAs(who)).toBe(true)
         if (who.lands === null) {
@@ -248,6 +275,8 @@ describe('the expiry table', () => {
         const outcome = await read
         if (who.lands === null) expect(outcome).toBe(RESEND)
         else expect(outcome instanceof Error && outcome.message).toBe('登录过期')
+        // It goes out again only once the form it was made for is back on top.
+        if (who.lands === null) expect(await onTopWhenAnswered).toBe(coveredKey)
       })
     })
   }
@@ -286,18 +315,23 @@ describe('signing in again after an expiry', () => {
   })
 
   it.each([
-    ['the account sign-in chose is the expired one: back to the form', 'U1', ['/home', FORM]],
-    ['sign-in chose another account: the user tab', 'U2', ['/home']],
-  ])("the choice's back arrow, when %s", async (_, signedInAs, stack) => {
+    ['arrow', 'the account sign-in chose is the expired one: back to the form', 'U1', ['/home', FORM]],
+    ['arrow', 'sign-in chose another account: the user tab', 'U2', ['/home']],
+    // The phone's back key, even where the page adds no handler of its own: the last line holds.
+    ['back key', 'the account sign-in chose is the expired one: back to the form', 'U1', ['/home', FORM]],
+    ['back key', 'sign-in chose another account: a fresh user tab, never the form', 'U2', ['/home']],
+  ])("the choice's %s, when %s", async (by, _, signedInAs, stack) => {
     const accounts = [expiredUser, secondAccount]
-    await expireOnForm()
+    const formKey = await expireOnForm()
     await signIn(loginPayload({ userId: signedInAs, users: accounts }))
     const choice = new SelectBusinessAccountController(() => kit.api())
     kit.replies.loginInfo = [{ succeed: true, data: { userInfos: accounts } }]
     await choice.initData(Nav.top!.arguments)
-    choice.back()
+    if (by === 'arrow') choice.back()
+    else await handleBack(Nav, Dialogs)
     await Nav.settled()
     expect(kit.routeNames()).toEqual(stack)
+    expect(Nav.stack.some((e) => e.key === formKey)).toBe(stack.includes(FORM))
   })
 
   it.each([

@@ -85,9 +85,22 @@ function storedCustomer(): Customer | null {
   return customerOf(SpUtils.peek(SpKeys.userInfo), SpUtils.peek(SpKeys.accountInfo))
 }
 
+function signedIn(): boolean {
+  return typeof SpUtils.peek(SpKeys.token) === 'string'
+}
+
+const HOME_AFRESH = { name: Routes.HOME, arguments: { initialPage: 3 } }
+
 // Pages standing before this module came are the stored customer's: only a sign-in changes it.
 const owner: Ref<Customer | null> = shallowRef(storedCustomer())
 let cover: Cover | null = null
+/**
+ * The owner's person signed in again with several business accounts, over the pages: until one is
+ * chosen, none of them counts as signed in.
+ */
+let choosing = false
+/** The fresh home shell put under a sign-in of someone else, in place of the pages it replaced. */
+let freshHome: number | null = null
 /** A sign-in page on its way over the page on top. */
 let opening: Promise<void> | null = null
 /** Reads whose reply was an expiry, by the page they were made for, waiting to learn whether they go out again. */
@@ -123,6 +136,9 @@ Nav.addObserver({
   },
   didRemove(entry) {
     release(false, (key) => key === entry.key)
+    if (entry.key === freshHome) freshHome = null
+    // However the choice was left, the account it leaves stored is the one signed in.
+    if (choiceOfSignIn(entry)) choosing = false
     if (!cover) return
     if (entry.key === cover.coveredKey) {
       cover = null
@@ -148,6 +164,9 @@ Nav.addObserver({
   },
 })
 
+// The last line: a back never reveals pages to anyone signed in but their owner.
+Nav.setRevealGuard(() => (signedIn() && owner.value !== null && !sameCustomer(owner.value, storedCustomer()) ? HOME_AFRESH : null))
+
 /**
  * Whose the standing pages are: the customer signed in when the stack began, kept through an
  * expiry, until the stack is replaced or a sign-in adopts pages that were nobody's.
@@ -161,6 +180,7 @@ export const PageOwner = {
    * otherwise the sign-in page opens over the page on top and a read waits for its outcome.
    */
   expired(read: boolean, wasSignedIn: boolean): Promise<boolean> | null {
+    choosing = false
     if (read && !wasSignedIn && owner.value !== null && !signInStanding()) return null
     const wait = read ? this.hold() : null
     this.open()
@@ -187,7 +207,9 @@ export const PageOwner = {
     const giveWay = choiceOfSignIn(Nav.top)
     if (giveWay) CustomDialogWidget.showCustomNotify(LOGIN_FAILED, { notifyType: NotifyType.error })
     const before = new Set(Nav.stack.map((e) => e.key))
-    void (giveWay ? Nav.offNamed(Routes.LOGIN_REGISTER) : Nav.toNamed(Routes.LOGIN_REGISTER))
+    // The sign-in page in place of the choice is the one left for it, as it was typed.
+    const draft = giveWay ? (Nav.top!.arguments as { signInDraft?: unknown }).signInDraft : undefined
+    void (giveWay ? Nav.offNamed(Routes.LOGIN_REGISTER, draft ? { signInDraft: draft } : undefined) : Nav.toNamed(Routes.LOGIN_REGISTER))
     const done = Nav.settled().then(() => {
       if (opening === done) opening = null
       const top = Nav.top
@@ -207,9 +229,29 @@ export const PageOwner = {
     return covering()?.coveredKey ?? null
   },
 
-  /** The customer signed in now is the one the pages are for. */
+  /** The customer signed in now is the one the pages are for (not while an account is still to be chosen). */
   signedInAsOwner(): boolean {
-    return typeof SpUtils.peek(SpKeys.token) === 'string' && sameCustomer(owner.value, storedCustomer())
+    return signedIn() && !choosing && sameCustomer(owner.value, storedCustomer())
+  },
+
+  /**
+   * A sign-in was just stored as `signer`. The pages stay only for their own customer, or for
+   * their person while `choosing` among several business accounts; for anyone else they go at
+   * once, before any next page shows, with a fresh home shell under the page on top.
+   */
+  async stored(signer: Customer | null, choosingAccount: boolean): Promise<void> {
+    choosing = false
+    // Pages of nobody are the signer's from now on.
+    if (owner.value === null) owner.value = signer
+    const samePerson = !!signer && !!owner.value && signer.person === owner.value.person
+    if (sameCustomer(owner.value, signer)) return
+    if (samePerson && choosingAccount) {
+      choosing = true
+      return
+    }
+    owner.value = signer
+    await Nav.replaceBelow(HOME_AFRESH.name, HOME_AFRESH.arguments)
+    freshHome = Nav.stack.length === 2 ? Nav.stack[0].key : null
   },
 
   /** Whether the sign-in stored as `token` still holds: a follow-up request may have ended it. */
@@ -229,12 +271,15 @@ export const PageOwner = {
   take(decided: RoadAfterSignIn, signer: Customer | null, next?: { name: string; args?: unknown }): void {
     if (decided.road === 'return') return this.returnToCovered()
     if (decided.road === 'home') {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+      // A fresh home shell already lies under the page on top: back onto it.
+      const fresh = freshHome
+      if (fresh !== null && Nav.stack.length === 2 && Nav.stack[0].key === fresh) void Nav.until((e) => e.key === fresh)
+      else void Nav.offAllNamed(HOME_AFRESH.name, HOME_AFRESH.arguments)
       return
     }
     if (!next) return
     if (decided.afresh) {
-      void Nav.offAllNamed(Routes.HOME, { initialPage: 3 })
+      void Nav.offAllNamed(HOME_AFRESH.name, HOME_AFRESH.arguments)
       void Nav.toNamed(next.name, next.args)
       return
     }
@@ -255,6 +300,8 @@ export const PageOwner = {
   reset(): void {
     cover = null
     opening = null
+    choosing = false
+    freshHome = null
     release(false)
     owner.value = storedCustomer()
   },
