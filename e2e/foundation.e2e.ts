@@ -1,4 +1,43 @@
+import type { Page } from '@playwright/test'
 import { expect, expectNothingPaintsThrough, expectTopRoute, freshStart, loadGallery, nav, settled, slidDone, snap, test } from './support'
+import { shellTest, type ShellPlatform } from './native_shell/shell'
+
+interface Frame {
+  at: number
+  x: number
+  sliding: boolean
+}
+
+/**
+ * Records, from the first frame it exists in, where the launch page stands and whether an
+ * animation moves it: sampled before each frame is painted, by the page's own clock.
+ */
+async function watchLaunchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { at: number; x: number; sliding: boolean }[] = []
+    ;(window as unknown as { __launchFrames: typeof frames }).__launchFrames = frames
+    const sample = (at: number) => {
+      const el = document.querySelector<HTMLElement>('.nav-page[data-route="/launch_page"]')
+      if (el) frames.push({ at, x: el.getBoundingClientRect().x, sliding: el.getAnimations().some((a) => a.playState === 'running') })
+      requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  })
+}
+
+/** Where the launch page stood in each frame it slid or stood off its place: in none. */
+function expectInPlace(frames: Frame[]): void {
+  expect(frames.filter((f) => f.x !== 0 || f.sliding).map((f) => Math.round(f.x))).toEqual([])
+}
+
+/** The launch page's frames over its first 600 ms on screen, twice the length of a slide. */
+async function firstLaunchFrames(page: Page): Promise<Frame[]> {
+  await page.waitForFunction(() => {
+    const all = (window as unknown as { __launchFrames: Frame[] }).__launchFrames
+    return all.length > 0 && all[all.length - 1].at - all[0].at >= 600
+  })
+  return page.evaluate(() => (window as unknown as { __launchFrames: Frame[] }).__launchFrames)
+}
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {
@@ -131,3 +170,42 @@ test('a replaced page stays under its successor as it slides in; a popped page s
   expect(popped.x).toBeGreaterThan(0)
   await expectTopRoute(page, '/launch_page')
 })
+
+test('the first page appears in place from its first frame; the next page slides in over it', async ({ page }) => {
+  await freshStart(page)
+  await watchLaunchFrames(page)
+  await page.goto('/')
+  const frames = await firstLaunchFrames(page)
+  expectInPlace(frames)
+  // The privacy question holds the launch page; a page pushed over it still slides in.
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible()
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click()
+  const xs = await page.evaluate(async () => {
+    const hook = (window as unknown as { __granoly: { nav: { toNamed(n: string): Promise<unknown> } } }).__granoly
+    void hook.nav.toNamed('/user/about_us')
+    const seen: number[] = []
+    const started = performance.now()
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r))
+      const el = document.querySelector('.nav-page[data-route="/user/about_us"]')
+      if (el) seen.push(Math.round(el.getBoundingClientRect().x))
+      if (seen.at(-1) === 0 || performance.now() - started > 5000) return seen
+    }
+  })
+  expect(xs.some((x) => x > 0 && x < 375)).toBe(true)
+})
+
+for (const platform of ['android', 'ios'] as ShellPlatform[]) {
+  shellTest.describe(`${platform} shell`, () => {
+    shellTest.use({ platform })
+    shellTest('the launch page appears in place after the phone\'s own launch screen', async ({ page, shell }) => {
+      // Asked for so that the shell is installed before the start.
+      void shell
+      await page.request.post('/__standin/reset')
+      await watchLaunchFrames(page)
+      await page.goto('/')
+      const frames = await firstLaunchFrames(page)
+      expectInPlace(frames)
+    })
+  })
+}
