@@ -1,10 +1,12 @@
 import { expect, notices, top } from './support'
-import { shellSignedIn, shellTest as test, type ShellPlatform } from './native_shell/shell'
+import { DEVICES, shellSignedIn, shellTest as test, STORED_PICTURE, takePictureForUpload, type DeviceName, type ShellPlatform } from './native_shell/shell'
+import { cameraPhoto } from './native_shell/fakes'
 
 const LAUNCH = '/PARTNER-SERVER/appIndexApi/getLaunchPage.tessel'
 const NEWS = '/INFORMATION-SERVER/information/indexList.tessel'
 // A number past what JavaScript holds.
 const EXACT = '{"succeed":true,"errorCode":null,"errorMsg":null,"repeatAct":null,"data":[{"id":12345678901234567891,"iconUrl":""}]}'
+const BUSY = '{"succeed":false,"errorCode":"503","errorMsg":"服务繁忙","repeatAct":null,"data":null}'
 
 for (const platform of ['android', 'ios'] as ShellPlatform[]) {
   test.describe(`${platform} shell, the service on another origin that answers no CORS`, () => {
@@ -39,6 +41,19 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       }
     })
 
+    test('an error status of the service: the server-error notice, and its body as the service sent it', async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      const logged: string[] = []
+      page.on('console', (m) => logged.push(m.text()))
+      await page.request.post('/__standin/inject', { data: { path: NEWS, status: 503, raw: BUSY } })
+      await page.goto('/')
+      await page.getByTestId('launch-skip').click()
+      await expect(notices(page).filter({ hasText: '服务器错误，请联系客服' }).first()).toBeVisible()
+      expect(shell.http.sent.find((r) => new URL(r.url).pathname === NEWS)?.via).toBe('plugin')
+      // The failure's log carries the reply's body as the service sent it.
+      await expect.poll(() => logged).toContain(`data: ${BUSY}`)
+    })
+
     test.describe('with native HTTP turned off', () => {
       test.use({ nativeHttp: false })
 
@@ -54,6 +69,27 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
         expect(refused.length).toBeGreaterThan(0)
         expect(shell.http.sent).toEqual([])
       })
+    })
+  })
+}
+
+// Android below API 26 writes a file body only through the patched handler.
+for (const device of ['android', 'android 7', 'ios'] as DeviceName[]) {
+  test.describe(`${device} phone`, () => {
+    test.use({ platform: DEVICES[device].platform, device })
+
+    test('a photo taken at full quality goes into the object store through the native HTTP, every byte', async ({ page, shell }) => {
+      await shellSignedIn(shell)
+      const photo = cameraPhoto()
+      shell.device.setPhoto(photo)
+      await page.goto('/')
+      await page.getByTestId('launch-skip').click()
+      const address = await takePictureForUpload(page)
+      await expect(address).toHaveText(STORED_PICTURE)
+      const put = shell.http.sent.filter((r) => r.method === 'PUT')
+      expect(put.map((r) => [r.via, r.body?.length])).toEqual([['plugin', photo.length]])
+      const served = await page.request.get((await address.textContent())!)
+      expect(Buffer.from(await served.body()).equals(photo)).toBe(true)
     })
   })
 }

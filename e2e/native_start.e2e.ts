@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, passwordSignIn, top, topAtRest } from './support'
-import { shellSignedIn, shellTest as test, type NativeShell, type ShellPlatform } from './native_shell/shell'
+import { shellSignedIn, shellTest as test, STORED_PICTURE, takePictureForUpload, type NativeShell, type ShellPlatform } from './native_shell/shell'
 
 const skip = (page: Page) => page.getByTestId('launch-skip')
 const GOODS = 'MG2026030002'
@@ -150,23 +150,14 @@ for (const platform of ['android', 'ios'] as ShellPlatform[]) {
       test(title, async ({ page, shell }) => {
         await shellSignedIn(shell)
         const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-        const path = shell.device.uri('CACHE', 'IMG_0001.png')
-        shell.device.files.set(path, png)
-        shell.device.photo = { bytes: png, path }
+        shell.device.setPhoto(png)
         shell.device.cameraPermission = state
         if (answer) shell.device.permissionAnswer = answer
         await page.goto('/')
         await toHome(page)
-        await page.evaluate(() => {
-          const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
-          void hook.gallery().then((g) => g.openGallery())
-        })
-        const gallery = top(page)
-        await gallery.getByTestId('gallery-upload').click()
-        await page.getByTestId('upload-source-sheet').getByText('拍照').click()
-        const address = gallery.getByTestId('gallery-upload-url')
+        const address = await takePictureForUpload(page)
         if (uploaded) {
-          await expect(address).toHaveText(/\/standin-oss\/granoly-test-pic\/C1001\/[0-9a-f]{32}\.png$/)
+          await expect(address).toHaveText(STORED_PICTURE)
           const served = await page.request.get((await address.textContent())!)
           expect(Buffer.from(await served.body()).equals(png)).toBe(true)
         } else if (state === 'denied') {

@@ -196,6 +196,7 @@ const DOWNLOAD_ROWS: DownloadRow[] = [
   // Up to Android 10 every download needs shared storage access: asked once, before the first folder.
   { device: 'android 10', answer: 'allow', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
   { device: 'android 10', answer: 'deny', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
+  { device: 'android 7', answer: 'allow', dialogs: [[READ_STORAGE, WRITE_STORAGE]] },
   { device: 'ios', answer: 'allow', dialogs: [] },
 ]
 

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import { APP_MANIFEST, declaredAt, mergedPermissions, type UsesPermission } from '../../scripts/android_permissions'
 import type { ShellPlatform } from './plugin_headers'
 
@@ -78,6 +80,8 @@ export const DEVICES = {
   'android 14': { platform: 'android', sdk: 34, osVersion: '14', model: 'SM-A5460', webView: '131.0.6778.200', statusBar: 24, navigationBar: 48 },
   // The oldest systems the app supports share one rule: storage needs a permission for every download.
   'android 10': { platform: 'android', sdk: 29, osVersion: '10', model: 'Redmi Note 8', webView: '119.0.6045.193', statusBar: 24, navigationBar: 48 },
+  // The oldest system the app supports, whose WebView stopped at 119: Capacitor's unpatched file bodies need java.util.Base64, there only from API 26.
+  'android 7': { platform: 'android', sdk: 24, osVersion: '7.0', model: 'SM-G930F', webView: '119.0.6045.193', statusBar: 24, navigationBar: 48 },
   // From iOS 16 on the system answers a generic name instead of the one the owner gave the phone.
   ios: { platform: 'ios', osVersion: '18.2', model: 'iPhone', name: 'iPhone', statusBar: 47 },
 } as const satisfies Record<string, DeviceProfile>
@@ -104,6 +108,31 @@ const STORAGE = [READ_STORAGE, WRITE_STORAGE]
 export function requestsLegacyStorage(xml: string): boolean {
   const application = /<application\b[^>]*>/.exec(xml.replace(/<!--[\s\S]*?-->/g, ''))?.[0] ?? ''
   return /\bandroid:requestLegacyExternalStorage\s*=\s*"true"/.test(application)
+}
+
+/**
+ * A picture as large as a phone's camera takes at full quality (about 5 MB): a PNG of random
+ * pixels, stored uncompressed, so that it stays that large and still shows.
+ */
+export function cameraPhoto(side = 1280): Buffer {
+  const row = 1 + side * 3
+  const pixels = randomBytes(row * side)
+  // Each row starts with its filter: none.
+  for (let y = 0; y < side; y++) pixels[y * row] = 0
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(side, 0)
+  header.writeUInt32BE(side, 4)
+  // 8 bits per channel, red-green-blue.
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels, { level: 0 })), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** A bare file address as the plugins hand it out: percent-encoded. */
@@ -151,6 +180,12 @@ export class DeviceState {
   version = '1.0.0'
   /** The picture the camera and the library hand over, and where the page reads it. */
   photo: { bytes: Buffer; path: string } | null = null
+  /** The camera takes `bytes` as a PNG, kept in the app's cache as the plugin keeps it. */
+  setPhoto(bytes: Buffer): void {
+    const path = this.uri('CACHE', 'IMG_0001.png')
+    this.files.set(path, bytes)
+    this.photo = { bytes, path }
+  }
   /** The camera permission: granted, refused, or not asked yet (the system then asks, answered as `permissionAnswer`). */
   cameraPermission: 'granted' | 'denied' | 'prompt' = 'granted'
   /** WeChat on the phone: installed or not, and how it answers a share (a refusal's message; '' takes it). */

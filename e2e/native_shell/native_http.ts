@@ -3,8 +3,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { APIRequestContext, Route } from '@playwright/test'
 import capacitorConfig from '../../capacitor.config'
-import { NativeError, type FakePlugin, type Options } from './fakes'
-import type { ShellPlatform } from './plugin_headers'
+import { NativeError, type DeviceProfile, type FakePlugin, type Options } from './fakes'
 
 const require = createRequire(import.meta.url)
 
@@ -20,14 +19,49 @@ export function serviceOrigin(appOrigin: string): string {
   return url.origin
 }
 
+/** Where Android's native HTTP lives in Capacitor's installed sources, patches included. */
+const ANDROID_HTTP = join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor/src/main/java/com/getcapacitor/plugin/util')
+const androidSource = (file: string) => readFileSync(join(ANDROID_HTTP, file), 'utf8')
+
 /**
- * Android builds Capacitor from its installed sources, patches included: its handler returns a
- * JSON reply's bytes, asked for them, only where the installed source says so. iOS links the
- * runtime prebuilt, which always decodes JSON itself.
+ * Android builds Capacitor from its installed sources: its handler returns a JSON reply's bytes,
+ * asked for them, only where the installed source says so. iOS links the runtime prebuilt, which
+ * always decodes JSON itself.
  */
-const ANDROID_KEEPS_JSON_BYTES = /responseType != ResponseType\.ARRAY_BUFFER/.test(
-  readFileSync(join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java'), 'utf8'),
-)
+const ANDROID_KEEPS_JSON_BYTES = /responseType != ResponseType\.ARRAY_BUFFER/.test(androidSource('HttpRequestHandler.java'))
+
+const VERSION_CODES: Record<string, number> = { M: 23, N: 24, N_MR1: 25, O: 26, O_MR1: 27, P: 28, Q: 29, R: 30, S: 31, S_V2: 32, TIRAMISU: 33, UPSIDE_DOWN_CAKE: 34, VANILLA_ICE_CREAM: 35 }
+
+/** The Java block whose opening brace is at `open`, braces included. */
+function javaBlock(source: string, open: number): string {
+  let depth = 0
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++
+    else if (source[i] === '}' && --depth === 0) return source.slice(open, i + 1)
+  }
+  throw new Error('unbalanced Java block')
+}
+
+/**
+ * The lowest API level on which Android's handler writes a file body: its `file` branch's writes,
+ * each needing the levels of the `SDK_INT >=` tests around it. Below that level the stream is
+ * opened and flushed with nothing in it, and the request goes out empty.
+ */
+function androidFileBodyLevel(connectionSource: string): number {
+  const at = connectionSource.indexOf('bodyType.equals("file")')
+  if (at < 0) throw new Error('the installed CapacitorHttpUrlConnection writes no file body')
+  const branch = javaBlock(connectionSource, connectionSource.indexOf('{', at))
+  const guards = [...branch.matchAll(/if\s*\(\s*Build\.VERSION\.SDK_INT\s*>=\s*Build\.VERSION_CODES\.(\w+)\s*\)\s*\{/g)].map((m) => {
+    const level = VERSION_CODES[m[1]]
+    if (level === undefined) throw new Error(`an API level the shell does not know: ${m[1]}`)
+    const open = m.index + m[0].length - 1
+    return { level, open, close: open + javaBlock(branch, open).length }
+  })
+  const writes = [...branch.matchAll(/\bos\.write\(/g)].map((w) => Math.max(0, ...guards.filter((g) => w.index > g.open && w.index < g.close).map((g) => g.level)))
+  return Math.min(Infinity, ...writes)
+}
+
+const ANDROID_FILE_BODY_LEVEL = androidFileBodyLevel(androidSource('CapacitorHttpUrlConnection.java'))
 
 /** A request the phone sent through its own HTTP stack. */
 export interface NativeSent {
@@ -56,6 +90,33 @@ const decoded = (text: string, fallback: unknown): unknown => {
   }
 }
 
+/** Android's readStreamAsString: the lines of the UTF-8 text joined by newlines, the last one's ending dropped. */
+const androidText = (bytes: Buffer): string => bytes.toString('utf8').replace(/\r\n?/g, '\n').replace(/\n$/, '')
+
+/**
+ * Android's parseJSON: a few literals and numbers by their text, a quoted string without its
+ * quotes (its escapes kept), an object or an array, and anything else as the text itself.
+ */
+function androidJson(input: string): unknown {
+  const t = input.trim()
+  if (t === 'null') return null
+  if (t === 'true' || t === 'false') return t === 'true'
+  if (t === '') return ''
+  if (/^".*"$/.test(t)) return t.slice(1, -1)
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t)
+  const parsed = decoded(input, input)
+  return typeof parsed === 'object' ? parsed : input
+}
+
+/** iOS's JSON parser reads UTF-8 and refuses bytes that are not. */
+const utf8Text = (bytes: Buffer): string | null => {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return null
+  }
+}
+
 /**
  * Capacitor's native HTTP, answered outside the page as the native layer answers it: the plugin's
  * `request` (what the bridge's fetch and XHR hand it, and the app's own calls) and the local
@@ -68,12 +129,16 @@ export class ShellHttp {
   readonly watchers: ((sent: NativeSent) => void)[] = []
 
   constructor(
-    private readonly platform: ShellPlatform,
+    private readonly profile: DeviceProfile,
     private readonly request: APIRequestContext,
     /** The switch the shell hands the bridge; off, the plugin and the interceptor send nothing. */
     readonly enabled: boolean,
     private readonly fault: (message: string) => void,
   ) {}
+
+  private get platform(): DeviceProfile['platform'] {
+    return this.profile.platform
+  }
 
   plugin(): FakePlugin {
     const method = (name: string) => (o: Options) => this.send({ ...o, method: name })
@@ -93,7 +158,7 @@ export class ShellHttp {
     const asText = (v: unknown) => Buffer.from(typeof v === 'string' ? v : JSON.stringify(v), 'utf8')
     if (this.platform === 'android') {
       if (type.includes('application/json')) return asText(data)
-      if (dataType === 'file') return Buffer.from(String(data), 'base64')
+      if (dataType === 'file') return (this.profile.sdk ?? 0) >= ANDROID_FILE_BODY_LEVEL ? Buffer.from(String(data), 'base64') : Buffer.alloc(0)
     } else {
       if (dataType === 'file') return Buffer.from(String(data), 'base64')
       if (typeof data === 'string') return asText(data)
@@ -105,18 +170,22 @@ export class ShellHttp {
 
   /** The reply's data, as each system's handler builds it. */
   private data(status: number, contentType: string, bytes: Buffer, responseType: string): unknown {
-    const text = bytes.toString('utf8')
-    const json = contentType.toLowerCase().includes('application/json')
     const asBytes = responseType === 'arraybuffer' || responseType === 'blob'
     if (this.platform === 'android') {
-      if (status >= 400) return json ? decoded(text, text) : text
-      if (json && !(ANDROID_KEEPS_JSON_BYTES && asBytes)) return decoded(text, text)
+      const json = contentType.includes('application/json')
+      // An error reply comes from the error stream, read as text whatever was asked for.
+      if (status >= 400) return json || contentType.includes('application/vnd.api+json') ? androidJson(androidText(bytes)) : androidText(bytes)
+      if (json && !(ANDROID_KEEPS_JSON_BYTES && asBytes)) return androidJson(androidText(bytes))
       if (asBytes) return androidBase64(bytes)
-      return responseType === 'json' ? decoded(text, text) : text
+      return responseType === 'json' ? androidJson(androidText(bytes)) : androidText(bytes)
     }
-    if (json || responseType === 'json') return decoded(text, 'The data couldn’t be read because it isn’t in the correct format.')
+    if (contentType.toLowerCase().includes('application/json') || responseType === 'json') {
+      const unreadable = 'The data couldn’t be read because it isn’t in the correct format.'
+      const utf8 = utf8Text(bytes)
+      return utf8 === null ? unreadable : decoded(utf8, unreadable)
+    }
     if (asBytes) return bytes.toString('base64')
-    return text
+    return bytes.toString('utf8')
   }
 
   private async send(options: Options): Promise<Options> {

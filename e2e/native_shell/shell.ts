@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from '../support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, top } from '../support'
 import { appViewFrame, DEVICES, DeviceState, NativeError, type DeviceName, type FakePlugin, type Options } from './fakes'
 import { nativeBridgeSource, pluginEvents, pluginHeaders, type ShellPlatform } from './plugin_headers'
 import { COMMITTED_NATIVE_HTTP, ShellHttp, serviceOrigin } from './native_http'
@@ -63,7 +63,7 @@ export class NativeShell {
     if (DEVICES[device].platform !== platform) throw new Error(`${device} is no ${platform} phone`)
     this.device = new DeviceState(platform, DEVICES[device])
     this.service = serviceOrigin(appOrigin)
-    this.http = new ShellHttp(platform, page.context().request, nativeHttp, (m) => this.faults.push(m))
+    this.http = new ShellHttp(this.device.profile, page.context().request, nativeHttp, (m) => this.faults.push(m))
     this.plugins = { ...this.device.plugins((plugin, event, data, retain) => void this.emit(plugin, event, data, retain)), CapacitorHttp: this.http.plugin() }
     this.events = pluginEvents(platform)
   }
@@ -250,4 +250,22 @@ export async function shellSignedIn(shell: NativeShell, account = 'granoly_demo'
   const info = (await reply.json()) as { userInfo: unknown; accountInfo: unknown; tokenInfo: { token: string } }
   shell.seed({ privacy_empower: true, sp_token: info.tokenInfo.token, sp_user_info: info.userInfo, sp_account_info: info.accountInfo })
   return { token: info.tokenInfo.token }
+}
+
+/** The address the stand-in's store serves an uploaded picture at. */
+export const STORED_PICTURE = /\/standin-oss\/granoly-test-pic\/C1001\/[0-9a-f]{32}\.png$/
+
+/**
+ * Opens the picture gallery and takes a picture with the camera for its upload tile. Answers the
+ * tile's address, which shows the stored picture's address once the upload is in.
+ */
+export async function takePictureForUpload(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __granoly: { gallery(): Promise<{ openGallery(): Promise<unknown> }> } }).__granoly
+    void hook.gallery().then((g) => g.openGallery())
+  })
+  const gallery = top(page)
+  await gallery.getByTestId('gallery-upload').click()
+  await page.getByTestId('upload-source-sheet').getByText('拍照').click()
+  return gallery.getByTestId('gallery-upload-url')
 }

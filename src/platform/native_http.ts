@@ -32,9 +32,11 @@ export class NativeHttpError extends Error {
 type Plugin = Pick<typeof CapacitorHttp, 'request'>
 
 function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
+  // In pieces: one call with a photo's megabytes as arguments overflows the stack. `apply` takes
+  // the bytes as they are, where a spread would walk them one by one (several times slower).
+  const parts: string[] = []
+  for (let i = 0; i < bytes.length; i += 0x8000) parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]))
+  return btoa(parts.join(''))
 }
 
 function fromBase64(base64: string): Uint8Array {
@@ -48,14 +50,31 @@ function fromBase64(base64: string): Uint8Array {
 const utf8 = (text: string) => new TextEncoder().encode(text)
 
 /**
+ * What iOS's handler hands over for a reply declared JSON that its parser refuses (an empty body,
+ * invalid JSON, text that is not UTF-8): the parser's message, in the app's one language.
+ */
+export const IOS_UNPARSED_JSON = 'The data couldn’t be read because it isn’t in the correct format.'
+
+/**
  * The reply's bytes. Asked for an array buffer, the plugin answers base64, except where its native
  * side decodes the body itself: JSON on iOS's prebuilt runtime, and Android's error replies (JSON
- * decoded, anything else as text).
+ * decoded, anything else as text). Header names in lower case.
  */
-export function replyBytes(data: unknown, status: number, platform = runtime.platform()): Uint8Array {
+export function replyBytes(data: unknown, status: number, headers: Record<string, string>, platform = runtime.platform()): Uint8Array {
   if (typeof data !== 'string') return utf8(data === undefined ? '' : JSON.stringify(data))
   if (platform === 'android' && status >= 400) return utf8(data)
+  if (platform === 'ios' && (headers['content-type'] ?? '').toLowerCase().includes('application/json')) return iosParsedText(data, headers)
   return fromBase64(data)
+}
+
+/**
+ * A text iOS parsed out of a JSON reply: the body's own JSON string, or the parser's message. An
+ * empty body is told by its length; any other unreadable one goes on as the message, which no JSON
+ * reader takes either, so it stays unreadable.
+ */
+function iosParsedText(data: string, headers: Record<string, string>): Uint8Array {
+  if (data !== IOS_UNPARSED_JSON) return utf8(JSON.stringify(data))
+  return headers['content-length']?.trim() === '0' ? new Uint8Array() : utf8(data)
 }
 
 /** Native errors that mean the time ran out, on either system. */
@@ -92,5 +111,5 @@ export async function nativeRequest(request: NativeRequest, plugin: Plugin = Cap
     clearTimeout(timer)
   }
   const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]))
-  return { status: reply.status, headers, bytes: replyBytes(reply.data, reply.status), url: reply.url ?? request.url }
+  return { status: reply.status, headers, bytes: replyBytes(reply.data, reply.status, headers), url: reply.url ?? request.url }
 }
