@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectTopRoute, nav, notices, snap, top, topAtRest } from './support'
 import { DEVICES, shellSignedIn, shellTest as test, type DeviceName, type NativeShell, type ShellPlatform } from './native_shell/shell'
-import { appViewFrame, fileUrl, READ_STORAGE, WRITE_STORAGE, type FakeWebView, type Frame } from './native_shell/fakes'
+import { appViewFrame, fileUrl, READ_STORAGE, WRITE_STORAGE, type DeviceProfile, type FakeWebView, type Frame } from './native_shell/fakes'
 
 const WEB_PAGE = '/standin-files/h5/shortcut.html'
 
@@ -182,6 +182,31 @@ test.describe('ios shell, a slow first load', () => {
   })
 })
 
+/** Where the letter template lands: the folder the success notice sends the customer to. */
+const templateFile = (platform: ShellPlatform, copy = '') =>
+  `${platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'}/granolyapp/安心签-授权委托书模板${copy}.docx`
+const DOWNLOADED = "下载成功，请到'手机文件管理'处查看"
+const NOT_DOWNLOADED = '下载失败，请检查网络以后再试'
+const docxFiles = (shell: NativeShell) => [...shell.device.files.keys()].filter((k) => k.endsWith('.docx')).sort()
+
+/** An enterprise customer of "其他" signers on the e-signature opening form, whose letter block holds the template link. */
+async function openLetterForm(page: Page, shell: NativeShell): Promise<Locator> {
+  await page.request.post('/__standin/reset')
+  const reply = await page.request.post('/__standin/sign-in', { data: { account: 'granoly_multi', customerId: 'C2001' } })
+  const info = (await reply.json()) as { userInfo: unknown; accountInfo: unknown; tokenInfo: { token: string } }
+  shell.seed({ privacy_empower: true, sp_token: info.tokenInfo.token, sp_user_info: info.userInfo, sp_account_info: info.accountInfo })
+  await page.goto('/')
+  await toHome(page)
+  await nav(page, 'offAllNamed', '/user/sign_open')
+  await expectTopRoute(page, '/user/sign_open')
+  await top(page).getByRole('button', { name: '安心签未开通' }).click()
+  await expectTopRoute(page, '/user/open_sign')
+  const form = top(page)
+  await form.getByTestId('signer-type').click()
+  await page.getByTestId('signer-type-sheet').getByText('其他').click()
+  return form
+}
+
 /** A phone of the table and how its customer answers the system's storage question. */
 interface DownloadRow {
   device: DeviceName
@@ -208,36 +233,23 @@ for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
 
     test(refused ? 'the letter template: the failure notice, nothing saved' : 'the letter template is downloaded natively into the folder the notice names', async ({ page, shell }) => {
       shell.device.permissionAnswer = answer
-      await page.request.post('/__standin/reset')
-      const reply = await page.request.post('/__standin/sign-in', { data: { account: 'granoly_multi', customerId: 'C2001' } })
-      const info = (await reply.json()) as { userInfo: unknown; accountInfo: unknown; tokenInfo: { token: string } }
-      shell.seed({ privacy_empower: true, sp_token: info.tokenInfo.token, sp_user_info: info.userInfo, sp_account_info: info.accountInfo })
       const pageFetches: string[] = []
       page.on('request', (r) => {
         if (r.url().endsWith('.docx')) pageFetches.push(r.url())
       })
-      await page.goto('/')
-      await toHome(page)
-      await nav(page, 'offAllNamed', '/user/sign_open')
-      await expectTopRoute(page, '/user/sign_open')
-      await top(page).getByRole('button', { name: '安心签未开通' }).click()
-      await expectTopRoute(page, '/user/open_sign')
-      const form = top(page)
-      await form.getByTestId('signer-type').click()
-      await page.getByTestId('signer-type-sheet').getByText('其他').click()
+      const form = await openLetterForm(page, shell)
       await form.getByTestId('letter-template').click()
-      await expect(notices(page).filter({ hasText: refused ? '下载失败，请检查网络以后再试' : "下载成功，请到'手机文件管理'处查看" })).toBeVisible()
+      await expect(notices(page).filter({ hasText: refused ? NOT_DOWNLOADED : DOWNLOADED })).toBeVisible()
       await snap(page, `shell-${device.replace(' ', '')}-letter-template${refused ? '-refused' : ''}`)
       expect(shell.device.permissionDialogs).toEqual(dialogs)
       // The one copy on the phone lies in the folder the customer is sent to: Android's shared
       // Documents (not the app's own folder, which file managers hide), the app's documents on iOS.
-      const folder = platform === 'android' ? 'file:///storage/emulated/0/Documents' : 'file:///var/mobile/Containers/Data/Application/APP/Documents'
-      const path = `${folder}/granolyapp/安心签-授权委托书模板.docx`
-      expect([...shell.device.files.keys()].filter((k) => k.endsWith('.docx'))).toEqual(refused ? [] : [path])
+      const path = templateFile(platform)
+      expect(docxFiles(shell)).toEqual(refused ? [] : [path])
       // The device fetches it: no request of the page's own, no bytes through the bridge.
       expect(pageFetches).toEqual([])
       expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
-      // Where the file manager shows it, nothing needs to open it.
+      // The notice sends the customer to it: nothing opens it.
       expect(shell.device.opened).toEqual([])
       if (refused) {
         expect(shell.device.transfers).toEqual([])
@@ -282,6 +294,55 @@ for (const { device, answer, dialogs } of DOWNLOAD_ROWS) {
       expect(shell.device.permissionDialogs).toEqual(dialogs)
       expect(pageFetches).toEqual([])
       expect(shell.callsOf('Filesystem', 'writeFile')).toEqual([])
+    })
+  })
+}
+
+// From Android 11 on an app may open only the shared files it made itself, and deleting the app
+// keeps what it left in Documents: the reinstalled app cannot write the template over that copy.
+const ANDROID_11_ON = (Object.keys(DEVICES) as DeviceName[]).filter((d) => (DEVICES[d] as DeviceProfile).platform === 'android' && ((DEVICES[d] as DeviceProfile).sdk ?? 0) >= 30)
+for (const device of ANDROID_11_ON) {
+  test.describe(`${device} phone, reinstalled`, () => {
+    test.use({ platform: 'android', device })
+
+    test('the letter template an earlier install left stays; the new one is a copy beside it, where the notice sends the customer', async ({ page, shell }) => {
+      const earlier = templateFile('android')
+      shell.device.files.set(earlier, Buffer.from('the earlier install\'s template'))
+      shell.device.leftByEarlierInstall.add(earlier)
+      const form = await openLetterForm(page, shell)
+      await form.getByTestId('letter-template').click()
+      await expect(notices(page).filter({ hasText: DOWNLOADED })).toBeVisible()
+      const copy = templateFile('android', '(1)')
+      expect(docxFiles(shell)).toEqual([copy, earlier])
+      expect(shell.device.files.get(earlier)?.toString()).toBe('the earlier install\'s template')
+      expect(shell.device.transfers).toEqual([{ url: expect.stringMatching(/\/axq-sqs\.docx$/), path: fileUrl(copy), progress: true }])
+      expect(shell.device.files.get(copy)?.length).toBeGreaterThan(0)
+      // Nothing in the app's own folder, nothing handed to another app.
+      expect(shell.device.opened).toEqual([])
+    })
+  })
+}
+
+for (const device of ['android', 'ios'] as DeviceName[]) {
+  const platform = DEVICES[device].platform
+  test.describe(`${device} phone, the letter template downloaded once`, () => {
+    test.use({ platform, device })
+
+    test('a second download that breaks off shows the failure notice and leaves the first copy whole', async ({ page, shell }) => {
+      const form = await openLetterForm(page, shell)
+      await form.getByTestId('letter-template').click()
+      await expect(notices(page).filter({ hasText: DOWNLOADED })).toBeVisible()
+      const first = templateFile(platform)
+      const bytes = shell.device.files.get(first)
+      expect(bytes?.length).toBeGreaterThan(0)
+      expect(docxFiles(shell)).toEqual([first])
+
+      // The reply of the second one breaks off halfway through its body.
+      shell.device.cutOff.add(shell.device.transfers[0].url as string)
+      await form.getByTestId('letter-template').click()
+      await expect(notices(page).filter({ hasText: NOT_DOWNLOADED })).toBeVisible()
+      expect(docxFiles(shell)).toEqual([first])
+      expect(shell.device.files.get(first)?.equals(bytes!)).toBe(true)
     })
   })
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { PRIVACY_MANIFEST, XCODE_PROJECT, apiUses, linkedPackages, privacyProblems, readPlist, type LinkedPackage } from './ios_privacy_manifest'
+import { PRIVACY_MANIFEST, SENT_DATA, XCODE_PROJECT, apiUses, linkedPackages, privacyProblems, readPlist, sentInProblems, type LinkedPackage, type SentData } from './ios_privacy_manifest'
 
 const USER_DEFAULTS = 'NSPrivacyAccessedAPICategoryUserDefaults'
 const FILE_TIMESTAMP = 'NSPrivacyAccessedAPICategoryFileTimestamp'
@@ -35,11 +35,38 @@ describe('finding required-reason APIs in Swift and Objective-C', () => {
   })
 })
 
-const manifest = (...entries: [string, string[]][]) => `<?xml version="1.0" encoding="UTF-8"?>
+const PHONE = 'NSPrivacyCollectedDataTypePhoneNumber'
+const NAME = 'NSPrivacyCollectedDataTypeName'
+const FOR_THE_APP = 'NSPrivacyCollectedDataTypePurposeAppFunctionality'
+
+interface Collected {
+  type: string
+  linked?: boolean
+  tracking?: boolean
+  purposes?: string[]
+}
+const collectedEntry = ({ type, linked = true, tracking = false, purposes = [FOR_THE_APP] }: Collected) => `
+		<dict>
+			<key>NSPrivacyCollectedDataType</key>
+			<string>${type}</string>
+			<key>NSPrivacyCollectedDataTypeLinked</key>
+			<${linked}/>
+			<key>NSPrivacyCollectedDataTypeTracking</key>
+			<${tracking}/>
+			<key>NSPrivacyCollectedDataTypePurposes</key>
+			<array>${purposes.map((p) => `<string>${p}</string>`).join('')}</array>
+		</dict>`
+
+/** A manifest with these required-reason entries and, unless told otherwise, the phone and the name collected. */
+const manifest = (...entries: [string, string[]][]) => collecting([{ type: PHONE }, { type: NAME }], ...entries)
+const collecting = (collected: Collected[], ...entries: [string, string[]][]) => `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0">
 <dict>
 	<key>NSPrivacyTracking</key>
 	<false/>
+	<key>NSPrivacyCollectedDataTypes</key>
+	<array>${collected.map(collectedEntry).join('')}
+	</array>
 	<key>NSPrivacyAccessedAPITypes</key>
 	<array>${entries.map(([category, reasons]) => `
 		<dict>
@@ -104,6 +131,11 @@ const packages: LinkedPackage[] = [
   },
 ]
 const both: [string, string[]][] = [[USER_DEFAULTS, ['CA92.1']], [FILE_TIMESTAMP, ['C617.1']]]
+/** What the fixture app sends. */
+const sent: SentData[] = [
+  { type: PHONE, what: 'the mobile number', sentIn: [{ file: 'req.ts', text: 'phone' }] },
+  { type: NAME, what: 'the name', sentIn: [{ file: 'req.ts', text: 'name' }] },
+]
 
 describe('the privacy manifest check', () => {
   it.each<[string, string | undefined, string, string[]]>([
@@ -116,15 +148,33 @@ describe('the privacy manifest check', () => {
     ['fails when the file is left out of the App target\'s resources phase', manifest(...both), PROJECT.replace(IN_PHASE, ''), ['project.pbxproj: PrivacyInfo.xcprivacy is not in the App target\'s Copy Bundle Resources phase']],
     ['fails when the App group does not hold the file', manifest(...both), PROJECT.replace(IN_GROUP, ''), ['project.pbxproj: no file reference PrivacyInfo.xcprivacy in the App group']],
     ['fails when there is no manifest', undefined, PROJECT, [`${PRIVACY_MANIFEST} is missing`]],
+    // Collected data: the App Store's privacy label must not say less than the app sends.
+    ['names a type the app sends that the manifest leaves out', collecting([{ type: NAME }], ...both), PROJECT, [`${PRIVACY_MANIFEST}: the app sends the mobile number; ${PHONE} is not in NSPrivacyCollectedDataTypes`]],
+    ['fails without the collected data list', manifest(...both).replace(/<key>NSPrivacyCollectedDataTypes<\/key>\s*<array>[\s\S]*?<\/array>\s*(?=<key>NSPrivacyAccessedAPITypes)/, ''), PROJECT, [`${PRIVACY_MANIFEST}: no NSPrivacyCollectedDataTypes array`]],
+    ['refuses a type nothing in the table sends', collecting([{ type: PHONE }, { type: NAME }, { type: 'NSPrivacyCollectedDataTypeEmailAddress' }], ...both), PROJECT, [`${PRIVACY_MANIFEST}: declares NSPrivacyCollectedDataTypeEmailAddress, which the table of what the app sends has no row for`]],
+    ['refuses a type Apple does not name (its "or" is lower case)', collecting([{ type: PHONE }, { type: NAME }, { type: 'NSPrivacyCollectedDataTypePhotosOrVideos' }], ...both), PROJECT, [`${PRIVACY_MANIFEST}: unknown collected data type NSPrivacyCollectedDataTypePhotosOrVideos`]],
+    ...(<[string, Collected][]>[
+      ['not linked to the user', { type: PHONE, linked: false }],
+      ['used for tracking', { type: PHONE, tracking: true }],
+      ['collected for analytics too', { type: PHONE, purposes: [FOR_THE_APP, 'NSPrivacyCollectedDataTypePurposeAnalytics'] }],
+    ]).map(([how, entry]): [string, string, string, string[]] => [`refuses the phone number declared ${how}`, collecting([entry, { type: NAME }], ...both), PROJECT, [`${PRIVACY_MANIFEST}: ${PHONE} must be linked to the user, not tracking, for ${FOR_THE_APP} only`]]),
   ])('%s', (_, text, pbxproj, problems) => {
-    expect(privacyProblems({ manifest: text, pbxproj, packages })).toEqual(problems)
+    expect(privacyProblems({ manifest: text, pbxproj, packages, sent })).toEqual(problems)
+  })
+
+  it.each<[string, string, string[]]>([
+    ['holds while each place still sends its data', 'const req = { phone, name }', []],
+    ['names a place that no longer sends it', 'const req = { mobile, name }', ['req.ts has no phone: the row of NSPrivacyCollectedDataTypePhoneNumber no longer says where it is sent']],
+    ['does not take a comment or a longer name for it', '// phone\nconst req = { phoneNo, name }', ['req.ts has no phone: the row of NSPrivacyCollectedDataTypePhoneNumber no longer says where it is sent']],
+  ])('the table of what the app sends %s', (_, text, problems) => {
+    expect(sentInProblems(() => text, sent)).toEqual(problems)
   })
 })
 
 describe('the committed iOS app', () => {
   const root = resolve(__dirname, '..')
   const read = (path: string) => readFileSync(`${root}/${path}`, 'utf8')
-  const real = { manifest: read(PRIVACY_MANIFEST), pbxproj: read(XCODE_PROJECT), packages: linkedPackages(root) }
+  const real = { manifest: read(PRIVACY_MANIFEST), pbxproj: read(XCODE_PROJECT), packages: linkedPackages(root), sent: SENT_DATA }
   const declared = (readPlist(real.manifest, PRIVACY_MANIFEST).NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string }[]).map((e) => e.NSPrivacyAccessedAPIType)
 
   it('reads the sources of its own Swift, Capacitor and every plugin package it links', () => {
@@ -143,6 +193,18 @@ describe('the committed iOS app', () => {
     const problems = privacyProblems({ ...real, manifest: real.manifest.replace(entry, '') })
     expect(problems.length).toBeGreaterThan(0)
     expect(problems.every((p) => p.includes(category))).toBe(true)
+  })
+
+  it('sends each piece of data where the table says: its keys and paths are in those files', () => {
+    expect(sentInProblems(read, SENT_DATA)).toEqual([])
+  })
+
+  // The phone number first: the sign-in sends it before anything else.
+  it.each(SENT_DATA.map((s) => s.type).sort((a, b) => Number(b === PHONE) - Number(a === PHONE)))('collects %s: the check fails without it', (type) => {
+    const entry = new RegExp(`\\s*<dict>\\s*<key>NSPrivacyCollectedDataType</key>\\s*<string>${type}</string>[\\s\\S]*?</dict>`)
+    expect(real.manifest).toMatch(entry)
+    const problems = privacyProblems({ ...real, manifest: real.manifest.replace(entry, '') })
+    expect(problems).toEqual([expect.stringContaining(`${type} is not in NSPrivacyCollectedDataTypes`)])
   })
 
   it('fails with the manifest out of the App target\'s resources phase', () => {

@@ -62,6 +62,135 @@ export const REQUIRED_REASON_APIS: RequiredReasonCategory[] = [
   },
 ]
 
+/** Apple's collected data types, the values a manifest's `NSPrivacyCollectedDataType` may take. */
+export const COLLECTED_DATA_TYPES = [
+  'Name', 'EmailAddress', 'PhoneNumber', 'PhysicalAddress', 'OtherUserContactInfo',
+  'Health', 'Fitness',
+  'PaymentInfo', 'CreditInfo', 'OtherFinancialInfo',
+  'PreciseLocation', 'CoarseLocation',
+  'SensitiveInfo', 'Contacts',
+  'EmailsOrTextMessages', 'PhotosorVideos', 'AudioData', 'GameplayContent', 'CustomerSupport', 'OtherUserContent',
+  'BrowsingHistory', 'SearchHistory',
+  'UserID', 'DeviceID', 'PurchaseHistory',
+  'ProductInteraction', 'AdvertisingData', 'OtherUsageData',
+  'CrashData', 'PerformanceData', 'OtherDiagnosticData',
+  'EnvironmentScanning', 'Hands', 'Head',
+  'OtherDataTypes',
+].map((t) => `NSPrivacyCollectedDataType${t}`)
+
+const APP_FUNCTIONALITY = 'NSPrivacyCollectedDataTypePurposeAppFunctionality'
+
+/** A place in the app's sources that sends a piece of data: the file, and a key or path of it. */
+export interface SentIn {
+  file: string
+  text: string
+}
+
+/** One of Apple's collected data types, what of it the app sends, and where it goes out. */
+export interface SentData {
+  type: string
+  what: string
+  sentIn: SentIn[]
+}
+
+/**
+ * What the app sends to the operator's service, by Apple's types. All of it is linked to the
+ * signed-in customer and used only to run the app, never to track; the App Store's privacy answers
+ * and the manifest's `NSPrivacyCollectedDataTypes` say the same.
+ */
+export const SENT_DATA: SentData[] = [
+  {
+    type: 'NSPrivacyCollectedDataTypeName',
+    what: 'names of the person authenticated, the legal representative, acting persons and delivery contacts',
+    sentIn: [
+      { file: 'src/app/net/req/auth_req.ts', text: 'partFullName' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'legalRepr' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'transactorName' },
+      { file: 'src/app/modules/user/address_manager/address_form.ts', text: 'contactName' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypePhoneNumber',
+    what: 'the mobile number signed in with, and those of the authentication and the delivery addresses',
+    sentIn: [
+      { file: 'src/app/net/req/sign_in_req.ts', text: 'phone' },
+      { file: 'src/app/net/req/sign_in_req.ts', text: 'mobile' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'authMobile' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'legalReprPhone' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'transactorPhone' },
+      { file: 'src/app/modules/user/address_manager/address_form.ts', text: 'contactNumber' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypePhysicalAddress',
+    what: 'delivery addresses and the places goods lie',
+    sentIn: [
+      { file: 'src/app/modules/user/address_manager/address_form.ts', text: 'detailAddress' },
+      { file: 'src/app/net/req/store_req.ts', text: 'addressStr' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypePaymentInfo',
+    what: 'bank card and bank account numbers',
+    sentIn: [
+      { file: 'src/app/net/req/auth_req.ts', text: 'bankNo' },
+      { file: 'src/app/net/api/front_page_api.ts', text: 'bankAccountNo' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypePhotosorVideos',
+    what: 'pictures of identity cards, business licences, store logos and goods, uploaded to the object store',
+    sentIn: [
+      { file: 'src/app/net/req/auth_req.ts', text: 'cardImgFront' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'cardImgBiz' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'transactorCardImgFront' },
+      { file: 'src/app/net/req/consign_req.ts', text: 'shopImg' },
+      { file: 'src/app/net/req/store_req.ts', text: 'picList' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypeOtherUserContent',
+    what: 'the goods and the store the customer publishes',
+    sentIn: [
+      { file: 'src/app/net/req/store_req.ts', text: 'remarks' },
+      { file: 'src/app/net/req/consign_req.ts', text: 'shopRemark' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypePurchaseHistory',
+    what: 'the orders placed',
+    sentIn: [{ file: 'src/app/net/api/order_api.ts', text: '/ORDER-SERVER/mallOrderCmd/createOrder.tessel' }],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypeUserID',
+    what: 'the service\'s user and customer ids',
+    sentIn: [
+      { file: 'src/app/net/req/sign_in_req.ts', text: 'userId' },
+      { file: 'src/app/net/req/sign_in_req.ts', text: 'customerId' },
+    ],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypeDeviceID',
+    what: 'the device id in the proof of an electronic signature',
+    sentIn: [{ file: 'src/app/net/api/contract_sign_api.ts', text: 'deviceId' }],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypeCoarseLocation',
+    what: 'the public IP address the proof of an electronic signature gives as its location',
+    sentIn: [{ file: 'src/app/net/api/contract_sign_api.ts', text: 'location: p.ip' }],
+  },
+  {
+    type: 'NSPrivacyCollectedDataTypeOtherDataTypes',
+    what: 'identity card and driving licence numbers, and vehicle plates of pick-up persons',
+    sentIn: [
+      { file: 'src/app/net/req/sign_in_req.ts', text: 'certNo' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'legalReprId' },
+      { file: 'src/app/net/req/auth_req.ts', text: 'transactorIdentNo' },
+      { file: 'src/app/net/rsp/pickup_rsp.ts', text: 'licensePlateNo' },
+    ],
+  },
+]
+
 export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue }
 
 function plistValue(el: Element): PlistValue {
@@ -185,22 +314,70 @@ export function resourcesProblem(pbxproj: string): string | undefined {
   return undefined
 }
 
+/**
+ * What the manifest's collected data types get wrong against what the app sends: a type sent and
+ * not declared (the privacy label would say less than the app sends), declared as tracking, not
+ * linked or for another purpose, a type declared that nothing sends, a name Apple does not know.
+ */
+export function collectedDataProblems(plist: Record<string, PlistValue>, sent: SentData[]): string[] {
+  const entries = plist.NSPrivacyCollectedDataTypes
+  if (!Array.isArray(entries)) return [`${PRIVACY_MANIFEST}: no NSPrivacyCollectedDataTypes array`]
+  const problems: string[] = []
+  const declared = new Map<string, Record<string, PlistValue>>()
+  for (const entry of entries as Record<string, PlistValue>[]) {
+    const type = String(entry.NSPrivacyCollectedDataType)
+    if (!COLLECTED_DATA_TYPES.includes(type)) problems.push(`${PRIVACY_MANIFEST}: unknown collected data type ${type}`)
+    else if (!sent.some((s) => s.type === type)) problems.push(`${PRIVACY_MANIFEST}: declares ${type}, which the table of what the app sends has no row for`)
+    declared.set(type, entry)
+  }
+  for (const { type, what } of sent) {
+    const entry = declared.get(type)
+    if (!entry) {
+      problems.push(`${PRIVACY_MANIFEST}: the app sends ${what}; ${type} is not in NSPrivacyCollectedDataTypes`)
+      continue
+    }
+    const purposes = entry.NSPrivacyCollectedDataTypePurposes
+    if (entry.NSPrivacyCollectedDataTypeLinked !== true || entry.NSPrivacyCollectedDataTypeTracking !== false || JSON.stringify(purposes) !== JSON.stringify([APP_FUNCTIONALITY])) {
+      problems.push(`${PRIVACY_MANIFEST}: ${type} must be linked to the user, not tracking, for ${APP_FUNCTIONALITY} only`)
+    }
+  }
+  return problems
+}
+
+/** TypeScript with its comments blanked out, strings kept. */
+const withoutComments = (text: string) =>
+  text.replace(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`|\/\/[^\n]*|\/\*[\s\S]*?\*\//g, (t) => (t.startsWith('/') ? ' ' : t))
+
+/** The places of the table that no longer send what it says (a renamed key, a moved form), one line each. */
+export function sentInProblems(read: (file: string) => string, sent: SentData[]): string[] {
+  return sent.flatMap(({ type, sentIn }) =>
+    sentIn.flatMap(({ file, text }) => {
+      const word = new RegExp(`(?<![\\w$])${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?![\\w$])`)
+      return word.test(withoutComments(read(file))) ? [] : [`${file} has no ${text}: the row of ${type} no longer says where it is sent`]
+    }),
+  )
+}
+
 export interface PrivacyInputs {
   /** The manifest's text, undefined when there is no file. */
   manifest: string | undefined
   pbxproj: string
   packages: LinkedPackage[]
+  /** What the app sends, which the collected data types must declare. */
+  sent: SentData[]
 }
 
 /** Everything that would get the upload refused, one line each; empty when the manifest holds. */
-export function privacyProblems({ manifest, pbxproj, packages }: PrivacyInputs): string[] {
+export function privacyProblems({ manifest, pbxproj, packages, sent }: PrivacyInputs): string[] {
   const problems: string[] = []
   const resources = resourcesProblem(pbxproj)
   if (resources) problems.push(resources)
   if (manifest === undefined) return [...problems, `${PRIVACY_MANIFEST} is missing`]
 
+  const plist = readPlist(manifest, PRIVACY_MANIFEST)
+  problems.push(...collectedDataProblems(plist, sent))
   const declared = new Map<string, string[]>()
-  const entries = readPlist(manifest, PRIVACY_MANIFEST).NSPrivacyAccessedAPITypes
+  const entries = plist.NSPrivacyAccessedAPITypes
   if (!Array.isArray(entries)) problems.push(`${PRIVACY_MANIFEST}: no NSPrivacyAccessedAPITypes array`)
   for (const entry of Array.isArray(entries) ? entries : []) {
     const { NSPrivacyAccessedAPIType: category, NSPrivacyAccessedAPITypeReasons: reasons } = entry as Record<string, PlistValue>

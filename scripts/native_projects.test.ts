@@ -140,6 +140,7 @@ const cases: [string, () => boolean][] = [
   // Files
   ['Android: the FileProvider ${applicationId}.fileprovider with @xml/file_paths (camera pictures)', () => providers.some((p) => p.name === 'androidx.core.content.FileProvider' && p.authorities === '${applicationId}.fileprovider' && p.paths === '@xml/file_paths')],
   ['Android: the file opener provider with the authority its plugin asks for', () => !!fileOpenerAuthority && providers.some((p) => p.name.endsWith('.FileOpenerProvider') && p.authorities === `\${applicationId}${fileOpenerAuthority}`)],
+  ['Android: <application> asks Android 10 for the legacy shared storage (requestLegacyExternalStorage), where downloads go to Documents/granolyapp', () => attr(application, 'requestLegacyExternalStorage') === 'true'],
   // Orientation
   ['Android: the main activity is portrait only', () => ['portrait', 'sensorPortrait', 'userPortrait'].includes(attr(mainActivity!, 'screenOrientation'))],
   ['iOS: UISupportedInterfaceOrientations is portrait only', () => JSON.stringify(info.UISupportedInterfaceOrientations) === JSON.stringify(portraitOnly)],
@@ -187,6 +188,7 @@ const cases: [string, () => boolean][] = [
   // The template's example tests expected the template's package
   ['Android: no example tests of the template (package com.getcapacitor.myapp)', () => ['test', 'androidTest'].every((d) => !existsSync(`${root}android/app/src/${d}/java/com/getcapacitor`))],
   // Shell settings the platform adapters rely on
+  ['capacitor.config: native HTTP on (CapacitorHttp enabled), as the service answers no CORS to the web view\'s origin', () => (capacitorConfig.plugins?.CapacitorHttp as { enabled?: unknown } | undefined)?.enabled === true],
   ['capacitor.config: the keyboard leaves the web view its size (the keyboard adapter measures it)', () => capacitorConfig.plugins?.Keyboard?.resize === 'none'],
   ['capacitor.config: the status bar is drawn over by the pages, dark text', () => capacitorConfig.plugins?.StatusBar?.overlaysWebView === true && capacitorConfig.plugins?.StatusBar?.style === 'LIGHT'],
   // Plugins linked by the sync

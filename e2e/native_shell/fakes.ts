@@ -170,6 +170,13 @@ export class DeviceState {
   readonly transfers: Options[] = []
   /** Files of hosts outside the stand-in, by address, as the device would fetch them. */
   readonly remote = new Map<string, Buffer>()
+  /** Addresses whose reply breaks off halfway through its body. */
+  readonly cutOff = new Set<string>()
+  /**
+   * Files an earlier install left in shared storage, as bare file addresses (kept in `files`): a
+   * reinstall keeps them, and the new install does not own them.
+   */
+  readonly leftByEarlierInstall = new Set<string>()
   readonly browsed: string[] = []
   readonly webViews: FakeWebView[] = []
   clipboard = ''
@@ -267,6 +274,11 @@ export class DeviceState {
     return this.platform === 'android' && this.sdk === 29 && !this.legacyStorage && this.inExternalStorage(undefined, uri)
   }
 
+  /** From Android 11 on an app may open only the shared-storage files it made itself. */
+  private notOwned(uri: string): boolean {
+    return this.platform === 'android' && this.sdk >= 30 && this.leftByEarlierInstall.has(uri)
+  }
+
   /** A folder is there: one of the system's (a directory's root), or one holding what the app made. */
   private hasFolder(dir: string): boolean {
     return Object.values(ROOTS[this.platform]).includes(dir) || [...this.folders, ...this.files.keys()].some((k) => k === dir || k.startsWith(`${dir}/`))
@@ -277,8 +289,10 @@ export class DeviceState {
    * a folder's own mkdir answers false, and creating or opening a file fails with EACCES.
    */
   private scopedWrite(method: 'writeFile' | 'mkdir', uri: string): void {
-    if (!this.scoped(uri)) return
     const path = uri.replace(/^file:\/\//, '')
+    // The plugin finds an earlier install's file there and fails to open it.
+    if (method === 'writeFile' && this.notOwned(uri)) throw new NativeError(`'writeFile' failed with: ${path}: open failed: EACCES (Permission denied)`, 'OS-PLUG-FILE-0013')
+    if (!this.scoped(uri)) return
     if (!this.hasFolder(uri.slice(0, uri.lastIndexOf('/')))) {
       throw new NativeError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')
     }
@@ -292,7 +306,8 @@ export class DeviceState {
    */
   private scopedTransfer(options: Options, replied: boolean): void {
     const uri = this.uri(undefined, String(options.path))
-    if (!this.scoped(uri)) return
+    // An earlier install's file fails to open the same way, once the reply is in.
+    if (!(replied && this.notOwned(uri)) && !this.scoped(uri)) return
     const folder = uri.slice(0, uri.lastIndexOf('/'))
     if (!replied && this.hasFolder(folder)) return
     const cause = replied ? undefined : `Cannot create directory at ${folder.replace(/^file:\/\//, '')}`
@@ -401,6 +416,8 @@ export class DeviceState {
           }),
         deleteFile: ({ directory, path }) =>
           this.withStorage(directory, path, () => {
+            // Java's File.delete() answers false for an earlier install's file.
+            if (this.notOwned(this.uri(directory, path))) throw new NativeError("'deleteFile' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013')
             if (!this.files.delete(this.uri(directory, path))) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008')
           }),
         stat: ({ directory, path }) =>
@@ -472,9 +489,16 @@ export class DeviceState {
             bytes = Buffer.from(await reply.arrayBuffer())
           }
           this.scopedTransfer(options, true)
-          if (options.progress) emit('FileTransfer', 'progress', { type: 'download', url, bytes: bytes.length, contentLength: bytes.length, lengthComputable: true })
           // The plugins write to the decoded path of the file address they are given.
-          this.files.set(this.uri(undefined, String(path)), bytes)
+          const target = this.uri(undefined, String(path))
+          if (this.cutOff.has(String(url))) {
+            // Android writes the file as the body comes in; iOS moves a whole download over it.
+            if (this.platform === 'android') this.files.set(target, bytes.subarray(0, bytes.length >> 1))
+            const message = this.platform === 'android' ? 'The operation failed with an error - unexpected end of stream' : 'The operation failed with an error.'
+            throw new NativeError(message, 'OS-PLUG-FLTR-0011', { code: 'OS-PLUG-FLTR-0011', message, source: url, target: path, ...(this.platform === 'android' ? { exception: 'unexpected end of stream' } : {}) })
+          }
+          if (options.progress) emit('FileTransfer', 'progress', { type: 'download', url, bytes: bytes.length, contentLength: bytes.length, lengthComputable: true })
+          this.files.set(target, bytes)
           this.transfers.push(options)
           return { path }
         },

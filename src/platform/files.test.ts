@@ -11,12 +11,28 @@ const transfers = vi.hoisted(() => ({
   downloads: [] as Record<string, unknown>[],
   /** How the storage permission request is answered. */
   storage: 'granted',
+  /** Files on the phone, as "DIRECTORY/path". */
+  there: new Set<string>(),
+  /** What the next writes answer, in turn, as the downloads do. */
+  writeFailures: [] as (Record<string, unknown> | undefined)[],
 }))
+const fail = (failure: Record<string, unknown> | undefined) => {
+  if (failure) throw Object.assign(new Error(String(failure.message)), failure)
+}
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS', External: 'EXTERNAL', ExternalStorage: 'EXTERNAL_STORAGE' },
   Filesystem: {
     getUri: async (o: { directory: string; path: string }) => (calls.push({ op: 'getUri', ...o }), { uri: `file:///${o.directory}/${o.path}` }),
-    writeFile: async (o: { directory: string; path: string }) => (calls.push({ op: 'writeFile', directory: o.directory, path: o.path }), { uri: `file:///${o.directory}/${o.path}` }),
+    writeFile: async (o: { directory: string; path: string }) => {
+      calls.push({ op: 'writeFile', directory: o.directory, path: o.path })
+      fail(transfers.writeFailures.shift())
+      return { uri: `file:///${o.directory}/${o.path}` }
+    },
+    stat: async (o: { directory: string; path: string }) => {
+      calls.push({ op: 'stat', directory: o.directory, path: o.path })
+      if (!transfers.there.has(`${o.directory}/${o.path}`)) throw Object.assign(new Error('does not exist'), { code: 'OS-PLUG-FILE-0008' })
+      return { type: 'file' }
+    },
     mkdir: async (o: { directory: string; path: string }) => void calls.push({ op: 'mkdir', directory: o.directory, path: o.path }),
     deleteFile: async (o: { directory: string; path: string }) => void calls.push({ op: 'deleteFile', directory: o.directory, path: o.path }),
     requestPermissions: async () => (calls.push({ op: 'requestPermissions' }), { publicStorage: transfers.storage }),
@@ -36,14 +52,13 @@ vi.mock('@capacitor/file-transfer', () => ({
     downloadFile: async (o: Record<string, unknown>) => {
       transfers.downloads.push(o)
       transfers.progress.forEach((p) => transfers.listening.forEach((fn) => fn(p)))
-      const failure = transfers.failures.shift()
-      if (failure) throw Object.assign(new Error(String(failure.message)), failure)
+      fail(transfers.failures.shift())
       return { path: o.path }
     },
   },
 }))
 
-const { CapacitorFileStore, StorageRefused, inSharedFolder } = await import('./files')
+const { CapacitorFileStore, StorageRefused, copyName } = await import('./files')
 
 const android = () => Object.assign(window, { androidBridge: {} })
 const ios = () => Object.assign(window, { webkit: { messageHandlers: { bridge: {} } } })
@@ -51,7 +66,8 @@ const ios = () => Object.assign(window, { webkit: { messageHandlers: { bridge: {
 describe('CapacitorFileStore', () => {
   afterEach(() => {
     calls.length = 0
-    Object.assign(transfers, { failures: [], progress: [], removed: 0, downloads: [], storage: 'granted' })
+    Object.assign(transfers, { failures: [], progress: [], removed: 0, downloads: [], storage: 'granted', writeFailures: [] })
+    transfers.there.clear()
     transfers.listening.clear()
     delete (window as { androidBridge?: unknown }).androidBridge
     delete (window as { webkit?: unknown }).webkit
@@ -97,27 +113,65 @@ describe('CapacitorFileStore', () => {
     expect(calls.find((c) => c.op === 'mkdir')?.path ?? '').toBe(uri.includes('granolyapp') ? 'granolyapp' : '')
   })
 
-  it.each<[string, Record<string, unknown>, string[]]>([
-    // A folder the system refuses to write to.
-    ['a refused write falls back to the app folder', { code: 'OS-PLUG-FLTR-0006', message: 'denied' }, ['file:///DOCUMENTS/granolyapp/t.docx', 'file:///EXTERNAL/t.docx']],
-    ['a bad status is not the folder’s fault: no second try', { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', data: { httpStatus: 404 } }, ['file:///DOCUMENTS/granolyapp/t.docx']],
-  ])('Android: %s', async (_name, failure, tried) => {
-    android()
-    transfers.failures = [failure]
+  interface SaveRow {
+    how: 'transfer' | 'save'
+    shell: () => void
+    name: string
+    /** Files already on the phone. */
+    there?: string[]
+    /** How the write answers. */
+    failure?: Record<string, unknown>
+    /** Where it was written to, in turn; the last one holds the file unless it failed. */
+    written: string[]
+    deleted?: string[]
+  }
+  const REFUSED_OPEN = { code: 'OS-PLUG-FLTR-0007', message: 'Operation failed because file does not exist.' }
+  const CUT_OFF = { code: 'OS-PLUG-FLTR-0011', message: 'The operation failed with an error - unexpected end of stream' }
+
+  it.each<[string, SaveRow]>([
+    // From Android 11 on an earlier install's file cannot be written: the copy takes the next free name, as a file manager names it.
+    ['Android: the template already there (an earlier install\'s) gets a copy beside it', { how: 'transfer', shell: android, name: 't.docx', there: ['DOCUMENTS/granolyapp/t.docx'], written: ['DOCUMENTS/granolyapp/t(1).docx'] }],
+    ['Android: the next free copy', { how: 'transfer', shell: android, name: 't.docx', there: ['DOCUMENTS/granolyapp/t.docx', 'DOCUMENTS/granolyapp/t(1).docx'], written: ['DOCUMENTS/granolyapp/t(2).docx'] }],
+    ['Android: the bytes of a saved file beside an earlier copy', { how: 'save', shell: android, name: 't.docx', there: ['DOCUMENTS/granolyapp/t.docx'], written: ['DOCUMENTS/granolyapp/t(1).docx'] }],
+    // The broken transfer had emptied and partly written only its own file.
+    ['Android: a broken download beside an earlier copy deletes only its own', { how: 'transfer', shell: android, name: 't.docx', there: ['DOCUMENTS/granolyapp/t.docx'], failure: CUT_OFF, written: ['DOCUMENTS/granolyapp/t(1).docx'], deleted: ['DOCUMENTS/granolyapp/t(1).docx'] }],
+    ['Android: a bad status on a new file, no second try', { how: 'transfer', shell: android, name: 't.docx', failure: { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', data: { httpStatus: 404 } }, written: ['DOCUMENTS/granolyapp/t.docx'], deleted: ['DOCUMENTS/granolyapp/t.docx'] }],
+    // Never the app's own folder, which no file manager shows, while the notice sends the customer there.
+    ['Android: a shared folder that refuses a new file is not left for the app folder', { how: 'transfer', shell: android, name: 't.docx', failure: REFUSED_OPEN, written: ['DOCUMENTS/granolyapp/t.docx'], deleted: ['DOCUMENTS/granolyapp/t.docx'] }],
+    ['Android: nor when it refuses the bytes', { how: 'save', shell: android, name: 't.docx', failure: { code: 'OS-PLUG-FILE-0013', message: "'writeFile' failed with: Permission denied" }, written: ['DOCUMENTS/granolyapp/t.docx'], deleted: ['DOCUMENTS/granolyapp/t.docx'] }],
+    // iOS moves a finished download over the file; a failed one never touched it.
+    ['iOS: a new download replaces the earlier one', { how: 'transfer', shell: ios, name: 't.docx', there: ['DOCUMENTS/granolyapp/t.docx'], written: ['DOCUMENTS/granolyapp/t.docx'] }],
+    ['iOS: a failed one leaves it', { how: 'transfer', shell: ios, name: 't.docx', there: ['DOCUMENTS/granolyapp/t.docx'], failure: { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.' }, written: ['DOCUMENTS/granolyapp/t.docx'] }],
+    // The update package is the installer's, in the app's own folder: one file, written over.
+    ['Android: the update package replaces the earlier one', { how: 'transfer', shell: android, name: 'Granoly.apk', there: ['EXTERNAL/Granoly.apk'], failure: CUT_OFF, written: ['EXTERNAL/Granoly.apk'] }],
+  ])('%s', async (_name, { how, shell, name, there = [], failure, written, deleted = [] }) => {
+    shell()
+    there.forEach((f) => transfers.there.add(f))
+    ;(how === 'transfer' ? transfers.failures : transfers.writeFailures).push(failure)
     const store = new CapacitorFileStore()
-    const saved = store.transfer('https://files.example/t.docx', 't.docx', () => {})
-    if (tried.length > 1) expect(await saved).toBe(tried[1])
-    else await expect(saved).rejects.toMatchObject({ code: 'OS-PLUG-FLTR-0010' })
-    expect(transfers.downloads.map((d) => d.path)).toEqual(tried)
-    // No half-written file stays behind.
-    expect(calls.filter((c) => c.op === 'deleteFile')).toEqual([{ op: 'deleteFile', directory: 'DOCUMENTS', path: 'granolyapp/t.docx' }])
+    const saved = how === 'transfer' ? store.transfer('https://files.example/t.docx', name, () => {}) : store.saveDownload(name, new Blob(['x']))
+    if (failure) await expect(saved).rejects.toMatchObject({ code: failure.code })
+    else expect(await saved).toBe(`file:///${written.at(-1)}`)
+    const tried = how === 'transfer' ? transfers.downloads.map((d) => d.path) : calls.filter((c) => c.op === 'writeFile').map((c) => `file:///${c.directory}/${c.path}`)
+    expect(tried).toEqual(written.map((w) => `file:///${w}`))
+    expect(calls.filter((c) => c.op === 'deleteFile').map((c) => `${c.directory}/${c.path}`)).toEqual(deleted)
+  })
+
+  it.each<[string, number, string]>([
+    ['安心签-授权委托书模板.docx', 1, '安心签-授权委托书模板(1).docx'],
+    ['report.final.pdf', 2, 'report.final(2).pdf'],
+    ['README', 3, 'README(3)'],
+    ['.profile', 1, '.profile(1)'],
+    ['t.docx', 0, 't.docx'],
+  ])('%s, copy %i: %s', (name, n, copy) => {
+    expect(copyName(name, n)).toBe(copy)
   })
 
   it.each<[string, () => void, string, string[]]>([
     // Android 10 and older: one request before any folder is touched; the plugin answers later ones itself.
     ['Android: refused, nothing is downloaded anywhere', android, 'denied', ['requestPermissions']],
-    ['Android: granted', android, 'granted', ['requestPermissions', 'mkdir', 'getUri']],
-    ['iOS: nothing to ask', ios, 'denied', ['mkdir', 'getUri']],
+    ['Android: granted', android, 'granted', ['requestPermissions', 'mkdir', 'stat', 'getUri']],
+    ['iOS: nothing to ask', ios, 'denied', ['mkdir', 'stat', 'getUri']],
   ])('%s', async (_name, shell, answer, ops) => {
     shell()
     transfers.storage = answer
@@ -138,14 +192,5 @@ describe('CapacitorFileStore', () => {
     shell()
     await new CapacitorFileStore().remove(path)
     expect(calls.filter((c) => c.op === 'deleteFile')).toEqual(deleted)
-  })
-
-  it.each<[() => void, string, boolean]>([
-    [android, 'file:///storage/emulated/0/Documents/granolyapp/t.docx', true],
-    [android, 'file:///storage/emulated/0/Android/data/com.granoly.app/files/t.docx', false],
-    [ios, 'file:///var/mobile/Containers/Data/Application/X/Documents/granolyapp/t.docx', true],
-  ])('%#: %s is in the file manager: %s', (shell, path, shared) => {
-    shell()
-    expect(inSharedFolder(path)).toBe(shared)
   })
 })

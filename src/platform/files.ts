@@ -67,16 +67,28 @@ async function base64Of(data: Blob): Promise<string> {
   return btoa(text)
 }
 
-/** Whether the customer finds a saved file in the system's file manager: not in Android's app folder. */
-export const inSharedFolder = (path: string): boolean => !(runtime.isAndroid() && /\/Android\/data\//.test(path))
-
 /** An Android package goes where the installer takes it from, never among the customer's files. */
 export const isInstallPackage = (name: string): boolean => /\.apk$/i.test(name)
 
-// The transfer's own failures (bad status, no connection, not modified) are not the folder's fault.
-const TRANSFER_FAILURES = ['OS-PLUG-FLTR-0008', 'OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010']
+/** The name a file manager gives the n-th copy of a file whose name is taken: "a(1).docx", "a(2).docx" … */
+export function copyName(name: string, n: number): string {
+  if (n === 0) return name
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? `${name.slice(0, dot)}(${n})${name.slice(dot)}` : `${name}(${n})`
+}
 
-type Place = { directory: import('@capacitor/filesystem').Directory; path: string }
+/** How many copies of one name a folder may hold before a save gives up. */
+const MAX_COPIES = 99
+
+interface Place {
+  directory: import('@capacitor/filesystem').Directory
+  /** The folder under the directory, '' for its root. */
+  folder: string
+  /** A file already there stays: the save takes the next free copy's name. */
+  keep: boolean
+}
+
+const pathIn = (place: Place, name: string) => (place.folder ? `${place.folder}/${name}` : name)
 
 /** The customer refused the storage permission a download needs (Android 10 and older). */
 export class StorageRefused extends Error {
@@ -96,12 +108,42 @@ export class CapacitorFileStore implements FileStore {
     return import('@capacitor/filesystem')
   }
 
-  /** Where a file goes, best place first. */
-  private async places(name: string): Promise<Place[]> {
+  /**
+   * Where a file goes. Android's shared folder keeps the files already there: from Android 11 on
+   * one an earlier install left cannot be written by this one (an app may touch only the files it
+   * made, and a reinstall keeps them), and a transfer empties its file before the body arrives, so
+   * a broken download would cut the earlier copy. iOS swaps a finished download in; the app's own
+   * folder holds nothing the customer keeps.
+   */
+  private async place(name: string): Promise<Place> {
     const { Directory } = await this.fs()
-    if (runtime.isIOS()) return [{ directory: Directory.Documents, path: `${IOS_DOWNLOAD_FOLDER}/${name}` }]
-    const own = { directory: Directory.External, path: name }
-    return isInstallPackage(name) ? [own] : [{ directory: Directory.Documents, path: `${IOS_DOWNLOAD_FOLDER}/${name}` }, own]
+    if (runtime.isIOS()) return { directory: Directory.Documents, folder: IOS_DOWNLOAD_FOLDER, keep: false }
+    if (isInstallPackage(name)) return { directory: Directory.External, folder: '', keep: false }
+    return { directory: Directory.Documents, folder: IOS_DOWNLOAD_FOLDER, keep: true }
+  }
+
+  /**
+   * Runs `write` for the first name of `name`'s copies it may write to, and answers its path. A
+   * failed write deletes only a file it made: an earlier copy stays whole.
+   */
+  private async saveFresh(name: string, write: (file: { directory: Place['directory']; path: string }) => Promise<string>): Promise<string> {
+    const { Filesystem } = await this.fs()
+    const place = await this.place(checkBareName(name))
+    for (let n = 0; n <= MAX_COPIES; n++) {
+      const file = { directory: place.directory, path: pathIn(place, copyName(name, n)) }
+      const there = await Filesystem.stat(file).then(
+        () => true,
+        () => false,
+      )
+      if (there && place.keep) continue
+      try {
+        return await write(file)
+      } catch (e) {
+        if (!there) await Filesystem.deleteFile(file).catch(() => undefined)
+        throw e
+      }
+    }
+    throw new Error(`${MAX_COPIES} copies of ${name} already lie in ${place.folder || place.directory}`)
   }
 
   async canSaveDownloads(): Promise<boolean> {
@@ -117,20 +159,8 @@ export class CapacitorFileStore implements FileStore {
 
   async saveDownload(name: string, data: Blob): Promise<string> {
     const { Filesystem } = await this.fs()
-    const places = await this.places(checkBareName(name))
     const base64 = await base64Of(data)
-    let failure: unknown
-    for (const place of places) {
-      try {
-        const { uri } = await Filesystem.writeFile({ ...place, data: base64, recursive: true })
-        return uri
-      } catch (e) {
-        failure = e
-        // No half-written file is left behind.
-        await Filesystem.deleteFile(place).catch(() => undefined)
-      }
-    }
-    throw failure
+    return this.saveFresh(name, async (file) => (await Filesystem.writeFile({ ...file, data: base64, recursive: true })).uri)
   }
 
   /**
@@ -147,13 +177,11 @@ export class CapacitorFileStore implements FileStore {
   async transfer(url: string, name: string, onProgress: (received: number, total: number) => void): Promise<string> {
     const { Filesystem } = await this.fs()
     const { FileTransfer } = await import('@capacitor/file-transfer')
-    const places = await this.places(checkBareName(name))
+    const place = await this.place(checkBareName(name))
     if (!(await this.storageAllowed())) throw new StorageRefused()
-    let failure: unknown
-    for (const place of places) {
-      const folder = place.path.split('/').slice(0, -1).join('/')
-      if (folder) await Filesystem.mkdir({ directory: place.directory, path: folder, recursive: true }).catch(() => undefined)
-      const { uri } = await Filesystem.getUri(place)
+    if (place.folder) await Filesystem.mkdir({ directory: place.directory, path: place.folder, recursive: true }).catch(() => undefined)
+    return this.saveFresh(name, async (file) => {
+      const { uri } = await Filesystem.getUri(file)
       // One download runs at a time; its progress is the only one reported.
       const listening = FileTransfer.addListener('progress', (p) => {
         if (p.type === 'download' && p.lengthComputable && p.contentLength > 0) onProgress(p.bytes, p.contentLength)
@@ -161,29 +189,24 @@ export class CapacitorFileStore implements FileStore {
       try {
         await FileTransfer.downloadFile({ url, path: uri, progress: true })
         return uri
-      } catch (e) {
-        failure = e
-        await Filesystem.deleteFile(place).catch(() => undefined)
-        if (TRANSFER_FAILURES.includes(String((e as { code?: unknown })?.code))) break
       } finally {
         void listening.then((h) => h.remove()).catch(() => undefined)
       }
-    }
-    throw failure
+    })
   }
 
   async remove(path: string): Promise<void> {
     const { Filesystem } = await this.fs()
     // Deleted through its folder: a bare address in shared storage makes the plugin ask for a
     // storage permission Android 11 and 12 do not grant.
-    for (const place of await this.places(path.split('/').pop() ?? '')) {
-      try {
-        if ((await Filesystem.getUri(place)).uri !== path) continue
-        await Filesystem.deleteFile(place)
-      } catch {
-        // Already gone.
-      }
-      return
+    const name = path.split('/').pop() ?? ''
+    const place = await this.place(name)
+    const file = { directory: place.directory, path: pathIn(place, name) }
+    try {
+      if ((await Filesystem.getUri(file)).uri !== path) return
+      await Filesystem.deleteFile(file)
+    } catch {
+      // Already gone.
     }
   }
 }

@@ -1,32 +1,31 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Dialogs } from '@/framework/dialog'
 
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/file_opener', () => ({ fileOpener: { open: async (p: string) => void opened.push(p) } }))
+const { downloadLetterTemplate, DOWNLOAD_FAILED, DOWNLOAD_OK, LETTER_TEMPLATE_NAME } = await import('./template_download')
 
-const { downloadLetterTemplate, DOWNLOAD_OK, LETTER_TEMPLATE_NAME } = await import('./template_download')
+type Answer = { path: string } | { error: Error }
 
 describe('downloadLetterTemplate on Android', () => {
   afterEach(() => {
-    opened.length = 0
     Dialogs.reset()
     delete (window as { androidBridge?: unknown }).androidBridge
   })
 
-  it.each<[string, string, string[]]>([
-    ['in the shared Documents folder: the notice sends the customer there', 'file:///storage/emulated/0/Documents/granolyapp/t.docx', []],
-    // An older Android kept it in the app's own folder, which no file manager shows.
-    ['in the app folder: also handed to an app that opens it', 'file:///storage/emulated/0/Android/data/com.granoly.app/files/t.docx', ['file:///storage/emulated/0/Android/data/com.granoly.app/files/t.docx']],
-  ])('%s', async (_name, path, expected) => {
+  it.each<[string, Answer, string]>([
+    ['in the shared Documents folder: the notice sends the customer there', { path: 'file:///storage/emulated/0/Documents/granolyapp/t.docx' }, DOWNLOAD_OK],
+    // The template already lay there (an earlier install's, which this one may not write): a copy beside it.
+    ['a copy beside an earlier one: the same notice', { path: 'file:///storage/emulated/0/Documents/granolyapp/t(1).docx' }, DOWNLOAD_OK],
+    ['finished without a path', { path: '' }, DOWNLOAD_FAILED],
+    ['failed', { error: new Error('The operation failed with an error - unexpected end of stream') }, DOWNLOAD_FAILED],
+  ])('%s', async (_name, answer, notice) => {
     Object.assign(window, { androidBridge: {} })
     const names: string[] = []
-    await downloadLetterTemplate(async (_url, name, _progress, done) => {
+    await downloadLetterTemplate(async (_url, name, _progress, done, error) => {
       names.push(name)
-      done(path)
+      if ('path' in answer) done(answer.path)
+      else error(answer.error)
     })
-    await Promise.resolve()
     expect(names).toEqual([LETTER_TEMPLATE_NAME])
-    expect(Dialogs.notices.map((n) => n.props.text)).toEqual([DOWNLOAD_OK])
-    expect(opened).toEqual(expected)
+    expect(Dialogs.notices.map((n) => n.props.text)).toEqual([notice])
   })
 })

@@ -1,8 +1,5 @@
 import { Env } from '@/app/environments/env'
 import { runtime } from '@/platform/runtime'
-import { inSharedFolder } from '@/platform/files'
-import { fileOpener } from '@/platform/file_opener'
-import { logFailure } from '@/app/utils/errors'
 import { CustomDialogWidget, NotifyType } from '@/app/widget/custom_dialog_widget'
 
 export const LETTER_TEMPLATE_PATH = '/bank_other/businessFile/KW/axq-sqs.docx'
@@ -45,11 +42,10 @@ export async function downloadLetterTemplate(downLoad: DownLoad): Promise<void> 
     null,
     (path) => {
       if (!path) return failed()
+      // Phones keep it where the notice sends the customer (a copy's name when the template is
+      // already there); the file is not opened.
       CustomDialogWidget.showCustomNotify(DOWNLOAD_OK, { notifyType: NotifyType.success })
       browserDownload(path, LETTER_TEMPLATE_NAME)
-      // An older Android kept it in the app's own folder, out of the file manager's sight: it is
-      // handed to an app that opens it instead.
-      if (runtime.isNative() && !inSharedFolder(path)) fileOpener.open(path).catch((e: unknown) => logFailure('打开授权委托书模板', e))
     },
     () => failed(),
   )
