@@ -407,7 +407,11 @@ test('expired on save, the account list of the business-account choice expires: 
   await expect(notices(page).getByText('登录失败')).toBeVisible()
   await expectTopRoute(page, '/login-register')
   expect(await stackRoutes(page)).toEqual(['/user/delivery_management', '/user/delivery_edit', '/login-register'])
-  await passwordSignIn(page, 'granoly_multi')
+  // The sign-in page is as it was typed, in password mode: the customer taps "登录" again.
+  const login = top(page)
+  await expect(login.locator('#login-account')).toHaveValue('granoly_multi')
+  await expect(login.locator('#login-password')).toHaveValue('Granoly2026')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expectTopRoute(page, '/select-business-account')
   await top(page).getByTestId('account-card').filter({ hasText: '李明' }).click()
   await top(page).getByRole('button', { name: '确认' }).click()
@@ -571,5 +575,59 @@ for (const row of CLOSED_FIRST_LOADS) {
     await passwordSignIn(page, 'granoly_demo')
     await expectTopRoute(page, row.route)
     await row.signedIn(page)
+  })
+}
+
+/** The business account stored as signed in now. */
+const storedCustomerId = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('granoly.sp_user_info') ?? 'null') as { customerId?: string } | null)?.customerId ?? null)
+
+test("granoly_demo's save expires and granoly_multi signs in: the account choice opens over a fresh home shell, and the phone's back key shows granoly_multi's user tab, nothing of granoly_demo's", async ({ page }) => {
+  await expireOnPersonForm(page)
+  await passwordSignIn(page, 'granoly_multi')
+  await expectTopRoute(page, '/select-business-account')
+  expect(await stackRoutes(page)).toEqual(['/home', '/select-business-account'])
+  await expect(page.locator('.nav-page[data-route="/user/delivery_edit"], .nav-page[data-route="/user/delivery_management"]')).toHaveCount(0)
+  await slidDone(page)
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0)
+  await page.goBack()
+  await expectTopRoute(page, '/home')
+  expect(await stackRoutes(page)).toEqual(['/home'])
+  expect(await storedCustomerId(page)).toBe('C2001')
+  await expect(top(page).getByText('云南咖啡供应链有限公司').first()).toBeVisible()
+  for (const text of ['广西糖业贸易有限公司', '覃志强']) await expect(page.getByText(text)).toHaveCount(0)
+  await expect(page.locator(FIELDS[0][0])).toHaveCount(0)
+})
+
+for (const row of [
+  { acting: 'C2002', name: 'another business account than the one it chose: its default one signed in, a fresh user tab', back: null },
+  { acting: 'C2001', name: 'the account it acted for: back on the form as it was left', back: '/user/delivery_edit' },
+]) {
+  test(`granoly_multi's save expires, it signs in again and presses the phone's back key on the account choice, which leaves ${row.name}`, async ({ page }) => {
+    const form = LIST_FORMS[0]
+    await startOn(page, 'granoly_multi', form.list, { customerId: row.acting })
+    await form.open(page)
+    await expectTopRoute(page, form.form)
+    await form.fill(page)
+    await injectReply(page, form.save, EXPIRED_REPLY)
+    await top(page).getByRole('button', { name: '保存' }).click()
+    await expectTopRoute(page, '/login-register')
+    await passwordSignIn(page, 'granoly_multi')
+    await expectTopRoute(page, '/select-business-account')
+    // The person's own pages may wait under the choice: none of its accounts counts until one is chosen.
+    expect(await stackRoutes(page)).toEqual([form.list, form.form, '/select-business-account'])
+    await expect(top(page).getByTestId('account-card')).toHaveCount(2)
+    await slidDone(page)
+    await page.goBack()
+    expect(await storedCustomerId(page)).toBe('C2001')
+    if (row.back) {
+      await expectTopRoute(page, row.back)
+      await form.kept(page)
+      expect(await stackRoutes(page)).toEqual([form.list, form.form])
+    } else {
+      await expectTopRoute(page, '/home')
+      expect(await stackRoutes(page)).toEqual(['/home'])
+      await expect(page.locator(`.nav-page[data-route="${form.form}"]`)).toHaveCount(0)
+      await expect(page.getByText('王德贵')).toHaveCount(0)
+    }
   })
 }

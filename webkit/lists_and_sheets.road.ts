@@ -1,5 +1,5 @@
 import { describe, test } from 'vitest'
-import { atRest, byText, nav, openRoad, pageErrors, settled, shown, startSignedIn, tap, top, topIs, until, wheel, type Element, type Road } from './support'
+import { atRest, byText, nav, openRoad, pageErrors, settled, shown, startSignedIn, tap, top, topIs, until, wheelToEnd, type Element, type Road } from './support'
 
 const rowCount = (road: Road) =>
   road.browser.execute(() => {
@@ -15,8 +15,7 @@ describe('lists and sheets in WebKit', () => {
     await topIs(road, '/user/purchase_order')
     await until(road, async () => (await rowCount(road)) === 10, 'the first page')
     const scroller = await shown(road, '.paged-scroll', top(road))
-    const height = (await scroller.getProperty('scrollHeight')) as number
-    await wheel(road, scroller, height)
+    await wheelToEnd(road, scroller)
     await until(road, async () => (await rowCount(road)) === 20, 'the second page')
     // Held at the end until the second page's rows are drawn and the screen is still: no third page asked.
     await until(road, async () => !(await road.browser.$('[data-testid="loading-overlay"]').isExisting()), 'the overlay gone')

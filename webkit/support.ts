@@ -310,6 +310,26 @@ export async function wheel(road: Road, el: Element, deltaY: number): Promise<vo
     .perform()
 }
 
+/**
+ * Turns the wheel over a scroller until it reaches its end or grows, as a person turns again when a
+ * turn did not get there: a loaded browser may drop a turn that comes before the newest frame.
+ */
+export async function wheelToEnd(road: Road, el: Element): Promise<void> {
+  const where = () =>
+    road.browser.execute((e: HTMLElement) => ({ end: e.scrollTop + e.clientHeight >= e.scrollHeight - 2, height: e.scrollHeight }), el as unknown as HTMLElement)
+  const start = await where()
+  for (let turn = 0; turn < 5; turn++) {
+    await wheel(road, el, start.height)
+    const reached = await road.browser
+      .waitUntil(async () => {
+        const now = await where()
+        return now.end || now.height !== start.height
+      }, { timeout: 2000, interval: 50 })
+      .then(() => true, () => false)
+    if (reached) return
+  }
+}
+
 /** The app's navigator, through the test hook of stand-in builds. */
 export async function nav(road: Road, op: 'toNamed' | 'offNamed' | 'offAllNamed' | 'back', name?: string, args?: unknown): Promise<void> {
   await road.browser.execute(

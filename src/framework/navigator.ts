@@ -2,7 +2,8 @@ import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { Get } from './locator'
 
 export interface Binding {
-  dependencies(): void
+  /** Registers the route's collaborators; `args` are the arguments its page opens with. */
+  dependencies(args?: unknown): void
 }
 
 export interface RouteRedirect {
@@ -340,7 +341,7 @@ export class Navigator {
     if (!always && this.top?.name === route.name) return null
     const [component, binding] = await Promise.all([this.load(route), route.binding?.()])
     const entry = this.makeEntry(route.name, finalArgs, component, {}, settle)
-    if (binding) Get.withOwner(entry.key, () => binding.dependencies())
+    if (binding) Get.withOwner(entry.key, () => binding.dependencies(finalArgs))
     return entry
   }
 

@@ -38,4 +38,11 @@ describe('HomeBinding', () => {
     expect(fresh).not.toBe(user)
     expect(fresh.isLoaded.value).toBe(false)
   })
+
+  it('a "/home" built under the page on top reads its own arguments, not the top page\'s', async () => {
+    void Nav.offAllNamed('/other', { initialPage: 1 })
+    await Nav.replaceBelow('/home', { initialPage: 3 })
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/other'])
+    expect(Get.find(HomeController).currentIndex.value).toBe(3)
+  })
 })

@@ -5,8 +5,9 @@ import { HOME_TABS } from './tabs'
 
 /** "/home": the shell's controller, and each tab's controller made again after disposal. */
 export class HomeBinding implements Binding {
-  dependencies(): void {
-    Get.lazyPut(HomeController, () => new HomeController({ tabs: HOME_TABS }))
+  dependencies(args?: unknown): void {
+    // Its own arguments: the shell may be built under another page, which is then on top.
+    Get.lazyPut(HomeController, () => new HomeController({ tabs: HOME_TABS, arguments: args }))
     for (const tab of HOME_TABS) tab.bind?.()
   }
 }

@@ -250,8 +250,11 @@ export const PageOwner = {
       return
     }
     owner.value = signer
-    await Nav.replaceBelow(HOME_AFRESH.name, HOME_AFRESH.arguments)
-    freshHome = Nav.stack.length === 2 ? Nav.stack[0].key : null
+    // Until a business account is chosen the shell shows its front tab: the user tab would greet
+    // an account that is not settled yet, over the choice.
+    const unsettled = choosingAccount || Nav.top?.name === Routes.SELECT_BUSINESS_ACCOUNT
+    await Nav.replaceBelow(HOME_AFRESH.name, unsettled ? { initialPage: 0 } : HOME_AFRESH.arguments)
+    freshHome = !unsettled && Nav.stack.length === 2 ? Nav.stack[0].key : null
   },
 
   /** Whether the sign-in stored as `token` still holds: a follow-up request may have ended it. */
