@@ -552,10 +552,30 @@ function formsStanding(): Map<number, Who | null> {
 }
 
 const firstCustomer = fc.constantFrom(
+  null,
   { person: PEOPLE[0], account: PEOPLE[0].accounts[0] },
   { person: PEOPLE[1], account: PEOPLE[1].accounts[0] },
   { person: PEOPLE[1], account: PEOPLE[1].accounts[1] },
 )
+
+/** A move with the parameters a road below does not care about. */
+const mv = (pick: number, over: Partial<Move> = {}): Move => ({ pick, kind: 'list', expire: false, by: 'arrow', person: 0, sms: false, index: 0, which: 'consent', ...over })
+const demo = { person: PEOPLE[0], account: PEOPLE[0].accounts[0] }
+const multiForLi = { person: PEOPLE[1], account: PEOPLE[1].accounts[1] }
+
+/** Roads that once found a fault, run first every time, each as the generator shrank it. */
+const FOUND: [string, [typeof demo | null, Move[]]][] = [
+  ["another person's account choice stood over the expired customer's pages", [demo, [mv(0), mv(14, { expire: true }), mv(0, { person: 1 }), mv(0)]]],
+  ["the back key on the choice revealed the pages of the account acted for to the person's default one", [multiForLi, [mv(2, { expire: true }), mv(0, { person: 1 }), mv(3), mv(0)]]],
+  ["a sign-in of someone else with several accounts left the pages standing until the choice", [demo, [mv(2, { expire: true }), mv(0, { person: 3 })]]],
+  ['the account list expired and the sign-in page came back empty', [demo, [mv(0), mv(14, { expire: true }), mv(6, { which: 'accountList' }), mv(0, { person: 1 }), mv(0)]]],
+  ['another person of the same business account counted as the same customer', [demo, [mv(23, { expire: true }), mv(0, { person: 6 })]]],
+  ['a held read went out again before its page was back on top', [demo, [mv(37, { expire: true }), mv(0)]]],
+  [
+    'pages opened signed out stayed nobody\'s after the back key left a choice, and another person\'s choice stood over them',
+    [null, [mv(0, { person: 1 }), mv(47), mv(24), mv(52), mv(0, { person: 1 }), mv(0, { person: 3 })]],
+  ],
+]
 
 const RUNS = Number(process.env.PAGE_OWNER_RUNS ?? 500)
 const SEED = Number(process.env.PAGE_OWNER_SEED ?? 20261228)
@@ -566,7 +586,7 @@ afterEach(() => {
 })
 
 describe('whose pages stand, on generated roads', () => {
-  it.prop([firstCustomer, fc.array(move, { minLength: 1, maxLength: 12 })], { numRuns: RUNS, seed: SEED })(
+  it.prop([firstCustomer, fc.array(move, { minLength: 1, maxLength: 12 })], { numRuns: RUNS, seed: SEED, examples: FOUND.map(([, road]) => road) })(
     'nobody but their own customer is ever signed in over the pages',
     async (first, moves) => {
       vi.spyOn(console, 'log').mockImplementation(() => {})

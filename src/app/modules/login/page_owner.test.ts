@@ -412,6 +412,29 @@ describe('signing in again after an expiry', () => {
     expect(kit.topArguments()).toEqual({ couponType: '1' })
   })
 
+  it("pages of nobody stay for a guarded page's sign-in that chooses another business account than the first", async () => {
+    await kit.start(ROUTES, {})
+    await kit.stack('/home', LIST)
+    void Nav.toNamed('/login-register', { targetPage: '/user/my_coupon' })
+    await Nav.settled()
+    const accounts = [expiredUser, secondAccount]
+    await signIn(loginPayload({ userId: 'U1', users: accounts }))
+    expect(kit.routeNames()).toEqual(['/home', LIST, '/select-business-account'])
+    const choice = new SelectBusinessAccountController(() => kit.api())
+    kit.replies.loginInfo = [{ succeed: true, data: { userInfos: accounts } }]
+    await choice.initData(Nav.top!.arguments)
+    choice.setSelectBusinessAccountIndex(1)
+    kit.replies.switchCustomer = [loginPayload({ token: 'tok-chosen', userId: 'U2' })]
+    kit.replies.protocolAgreeLogSavePath = [OK]
+    vi.useFakeTimers()
+    await choice.confirm()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await Nav.settled()
+    expect(kit.routeNames()).toEqual(['/home', LIST, '/user/my_coupon'])
+    expect(PageOwner.owner.value?.account).toBe('/U2')
+  })
+
   it('an expiry while signed out opens the sign-in page and remembers no one', async () => {
     await kit.start(ROUTES, {})
     await kit.stack('/home', FORM)

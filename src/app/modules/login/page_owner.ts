@@ -137,8 +137,12 @@ Nav.addObserver({
   didRemove(entry) {
     release(false, (key) => key === entry.key)
     if (entry.key === freshHome) freshHome = null
-    // However the choice was left, the account it leaves stored is the one signed in.
-    if (choiceOfSignIn(entry)) choosing = false
+    // However the choice was left, the account it leaves stored is the one signed in: pages of
+    // nobody are that customer's from now on.
+    if (choiceOfSignIn(entry)) {
+      choosing = false
+      if (owner.value === null && signedIn()) owner.value = storedCustomer()
+    }
     if (!cover) return
     if (entry.key === cover.coveredKey) {
       cover = null
@@ -241,8 +245,12 @@ export const PageOwner = {
    */
   async stored(signer: Customer | null, choosingAccount: boolean): Promise<void> {
     choosing = false
-    // Pages of nobody are the signer's from now on.
-    if (owner.value === null) owner.value = signer
+    // Pages of nobody show nothing of anyone's: they stay, and are the signer's from now on, once
+    // the business account is settled.
+    if (owner.value === null) {
+      if (!choosingAccount) owner.value = signer
+      return
+    }
     const samePerson = !!signer && !!owner.value && signer.person === owner.value.person
     if (sameCustomer(owner.value, signer)) return
     if (samePerson && choosingAccount) {
