@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, pickFromAlbum, signedInStart, slidDone, smsCode, snap, test, top } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { EXPIRED_REPLY, countRequests, expect, expectTopRoute, freshStart, injectReply, nav, notices, passwordSignIn, pickFromAlbum, settled, signedInStart, slidDone, smsCode, snap, test, top, topsAtSend } from './support'
 import { OTHERS, expectNothingOfEarlierCustomer, signInAs, stackRoutes, type SignsIn } from './sign_in_after_expiry'
 
 const ADD_PERSON = '/PCUSER-SERVICE/appClient/addConsigneeUser.tessel'
@@ -483,22 +483,39 @@ for (const row of AUTH_FORMS) {
   })
 }
 
+/**
+ * A list page that needs a sign-in, as it stands signed out with its first load expired: where its
+ * list is, the empty text it must not claim, and its rows once the same customer signed in from it.
+ */
+interface AsksForSignIn {
+  /** The part of the page holding the list (a tab's pane); the whole page when not given. */
+  list?(page: Page): Locator
+  /** The page's own empty text. */
+  empty: string
+  rows(list: Locator): Promise<void>
+}
+
 /** A page whose first load expired, left signed out when the sign-in page is closed. */
 const CLOSED_FIRST_LOADS: {
   name: string
   path: string
   route: string
-  open(page: Page): Promise<unknown>
-  /** What it shows signed out. */
-  signedOut(page: Page): Promise<void>
-  /** For a page that needs a sign-in: what it shows once the same customer signed in from it. */
-  signedIn?(page: Page): Promise<void>
+  /** From the home shell to where the first load is set off, its own loads answered. */
+  reach?(page: Page): Promise<unknown>
+  /** The route's arguments, for a page opened by its name. */
+  args?: unknown
+  /** What sets off the first load; the page opened by its name when not given. */
+  open?(page: Page): Promise<unknown>
+  /** A page that loads signed out: what it shows. */
+  signedOut?(page: Page): Promise<void>
+  /** A page that needs a sign-in. */
+  asks?: AsksForSignIn
 }[] = [
   {
     name: 'goods page',
     path: GOODS_DETAIL,
     route: '/good-detail',
-    open: (page) => nav(page, 'toNamed', '/good-detail', { id: GOODS.id }),
+    args: { id: GOODS.id },
     async signedOut(page) {
       await expect(top(page).getByTestId('goods-name')).not.toBeEmpty()
       await expect(top(page).getByTestId('goods-price')).toContainText(/\d+\.\d{2}/)
@@ -508,73 +525,167 @@ const CLOSED_FIRST_LOADS: {
     name: 'category browsing',
     path: '/GOODS-SEARCH-SERVER/search/searchGoods.tessel',
     route: '/good-sort',
-    open: (page) => nav(page, 'toNamed', '/good-sort', { marketCode: '000' }),
+    args: { marketCode: '000' },
     signedOut: (page) => expect(top(page).getByTestId('good-item').first()).toBeVisible(),
   },
   {
     name: 'address list',
     path: '/USER-SERVICE/appuser/addressList.tessel',
     route: '/user/address_manager',
-    open: (page) => nav(page, 'toNamed', '/user/address_manager'),
-    async signedOut(page) {
-      await expect(top(page).getByTestId('sign-in-prompt')).toBeVisible()
-      await expect(top(page).getByText('暂无收货地址')).toHaveCount(0)
-    },
-    signedIn: (page) => expect(top(page).getByTestId('address-item')).toHaveCount(2),
+    asks: { empty: '暂无收货地址', rows: (list) => expect(list.getByTestId('address-item')).toHaveCount(2) },
   },
   {
     name: 'message tab',
     path: '/message-centre/baseMsg/page.tessel',
     route: '/home',
     open: (page) => page.locator('.van-tabbar-item').filter({ hasText: '消息' }).click(),
-    async signedOut(page) {
-      const box = top(page).getByTestId('message-view')
-      await expect(box.getByTestId('sign-in-prompt')).toBeVisible()
-      await expect(box.getByText('暂无消息数据')).toHaveCount(0)
-    },
-    async signedIn(page) {
-      const box = top(page).getByTestId('message-view')
-      await expect(box.getByTestId('msg-title')).toHaveText('消息(12)')
-      await expect(box.getByTestId('msg-card')).toHaveCount(12)
+    asks: {
+      list: (page) => top(page).getByTestId('message-view'),
+      empty: '暂无消息数据',
+      async rows(list) {
+        await expect(list.getByTestId('msg-title')).toHaveText('消息(12)')
+        await expect(list.getByTestId('msg-card')).toHaveCount(12)
+      },
     },
   },
   {
     name: 'pick-up person tab',
     path: '/PCUSER-SERVICE/appClient/consigneeUserList.tessel',
     route: '/user/delivery_management',
-    async open(page) {
+    async reach(page) {
       await nav(page, 'toNamed', '/user/delivery_management')
       await expect(top(page).getByTestId('lading-card')).toHaveCount(10)
-      await top(page).getByText('提货人信息').click()
     },
-    async signedOut(page) {
-      const tab = top(page).getByTestId('tab-persons')
-      await expect(tab.getByTestId('sign-in-prompt')).toBeVisible()
-      await expect(tab.getByText('暂无记录')).toHaveCount(0)
+    open: (page) => top(page).getByText('提货人信息').click(),
+    asks: { list: (page) => top(page).getByTestId('tab-persons'), empty: '暂无记录', rows: (list) => expect(list.getByTestId('pickup-card')).toHaveCount(3) },
+  },
+  {
+    name: 'lading tab',
+    path: '/CLOUD-WAREHOUSE-SCHEDULE-ORDER/ladingNoticeApi/myLading.tessel',
+    route: '/user/delivery_management',
+    asks: { list: (page) => top(page).getByTestId('tab-lading'), empty: '暂无记录', rows: (list) => expect(list.getByTestId('lading-card')).toHaveCount(10) },
+  },
+  {
+    name: 'contracts to sign',
+    path: '/CONTRACT-MANAGER-SERVICE/contract/queryUserContractPage.tessel',
+    route: '/user/contract_manager',
+    asks: { list: (page) => top(page).getByTestId('contract-tab-0'), empty: '暂无记录', rows: (list) => expect(list.getByTestId('contract-card')).toHaveCount(10) },
+  },
+  {
+    name: 'quotas',
+    path: '/MALL-ADAPTER-SERVER/customerQuota/findCustomerFinancing.tessel',
+    route: '/user/quota',
+    asks: { empty: '暂无记录', rows: (list) => expect(list.getByTestId('quota-card')).toHaveCount(3) },
+  },
+  {
+    name: 'finance flows',
+    // The account page's balances come by the same path, before the flows are opened.
+    path: '/MALL-ADAPTER-SERVER/adapterService/adapter.tessel',
+    route: '',
+    async reach(page) {
+      await nav(page, 'toNamed', '/user/adapter')
+      await expect(top(page).getByTestId('balance')).toHaveText('￥1,286,500.50')
     },
-    signedIn: (page) => expect(top(page).getByTestId('tab-persons').getByTestId('pickup-card')).toHaveCount(3),
+    open: (page) => top(page).getByTestId('view-flows').click(),
+    asks: { list: (page) => top(page).locator('.van-swipe-item').first(), empty: '暂无记录', rows: (list) => expect(list.getByTestId('flow-card')).toHaveCount(10) },
+  },
+  {
+    name: 'after-sale orders',
+    path: '/OMS-BASE/mall/queryAfterSalePage.tessel',
+    route: '/user/after_sales',
+    asks: { empty: '没有数据', rows: (list) => expect(list.getByTestId('order-list-item')).toHaveCount(10) },
+  },
+  {
+    name: 'purchase orders',
+    path: '/ORDER-SERVER/mallOrderQuery/queryOrderList.tessel',
+    route: '/user/purchase_order',
+    args: false,
+    asks: { empty: '暂无记录', rows: (list) => expect(list.getByTestId('order-list-item')).toHaveCount(10) },
+  },
+  {
+    name: 'bookings',
+    path: '/OMS-BASE/mall/findContangoOrderPage.tessel',
+    route: '/user/my_booking',
+    asks: { empty: '没有数据', rows: (list) => expect(list.getByTestId('order-list-item')).toHaveCount(10) },
+  },
+  {
+    name: 'invoices',
+    path: '/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticePage.tessel',
+    route: '/user/my_invoice/invoice_list_main_view',
+    asks: { empty: '暂无发票信息', rows: (list) => expect(list.getByTestId('invoice-card')).toHaveCount(10) },
+  },
+  {
+    name: 'invoice details',
+    path: '/INVOICE-MANAGER-SERVER/invoice/mall/myInvoiceNoticeDetail.tessel',
+    route: '/user/invoice_detailed_list',
+    args: { invoiceNoticeId: 'IN202604150001', orderNo: 'SO2026030100012' },
+    asks: { empty: '暂无发票明细数据', rows: (list) => expect(list.getByTestId('invoice-detail-card')).toHaveCount(3) },
+  },
+  {
+    name: 'coupons',
+    path: '/PARTNER-SERVER/mallCoupon/getCustomerCouponList.tessel',
+    route: '/user/my_coupon',
+    asks: { list: (page) => top(page).getByTestId('coupon-tab-0'), empty: '暂无记录', rows: (list) => expect(list.getByTestId('coupon-card')).toHaveCount(10) },
+  },
+  {
+    name: 'consigned products',
+    path: '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel',
+    route: '/user/store_center/consign_list_main',
+    asks: { empty: '暂无寄售商品', rows: (list) => expect(list.getByTestId('goods-card')).toHaveCount(10) },
+  },
+  ...(['我的卖单', '我的买单'] as const).map((tab) => ({
+    name: `consignment ${tab === '我的卖单' ? 'sale' : 'purchase'} orders`,
+    path: '/ORDER-SERVER/mallContangoQuery/findContangoOrderPage.tessel',
+    route: '/user/store_center/consign_list_main',
+    async reach(page: Page) {
+      await nav(page, 'toNamed', '/user/store_center/consign_list_main')
+      await expect(top(page).getByTestId('goods-card')).toHaveCount(10)
+    },
+    open: (page: Page) => top(page).getByText(tab, { exact: true }).click(),
+    asks: { empty: '暂无数据', rows: (list: Locator) => expect(list.getByTestId('order-card')).toHaveCount(10) },
+  })),
+  {
+    name: 'price-difference quotations',
+    path: '/GOODS-SEARCH-SERVER/search/csSearchMgtGoods.tessel',
+    route: '/user/store_center/my_quotation_list',
+    asks: { empty: '暂无差价数据', rows: (list) => expect(list.getByTestId('goods-card')).toHaveCount(10) },
   },
 ]
 
 for (const row of CLOSED_FIRST_LOADS) {
-  test(`${row.name}: its first load expires and the sign-in page is closed: ${row.signedIn ? 'it asks for a sign-in and loads after one' : 'it loads signed out'}`, async ({ page }) => {
+  test(`${row.name}: its first load expires and the sign-in page is closed: ${row.asks ? 'it asks for a sign-in and loads once after one' : 'it loads signed out'}`, async ({ page }) => {
     await startOn(page, 'granoly_demo', '/home')
+    await row.reach?.(page)
     await injectReply(page, row.path, EXPIRED_REPLY)
-    await row.open(page)
+    await (row.open ? row.open(page) : nav(page, 'toNamed', row.route, row.args))
     await expectTopRoute(page, '/login-register')
     await top(page).getByTestId('app-bar-back').click()
     await expectTopRoute(page, row.route)
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
-    await row.signedOut(page)
+    const list = row.asks?.list?.(page) ?? top(page)
+    if (row.asks) {
+      await expect(list.getByTestId('sign-in-prompt')).toBeVisible()
+      await expect(list.getByText(row.asks.empty, { exact: true })).toHaveCount(0)
+      // The prompt is the one way on: no retry that would go out signed out stands beside it.
+      await expect(list.getByText(/加载失败/)).toHaveCount(0)
+    } else await row.signedOut!(page)
     await expect(notices(page).getByText('登录过期')).toHaveCount(0)
     await slidDone(page)
     await snap(page, `expiry-closed-first-load-${row.name.replace(/\W+/g, '-')}`)
-    if (!row.signedIn) return
-    await top(page).getByTestId('sign-in-prompt').getByText('登录/注册').click()
+    if (!row.asks) return
+    // Nothing loads under the sign-in page; the return onto the list loads it once.
+    const loads = countRequests(page, row.path)
+    const tops = await topsAtSend(page, row.path)
+    await list.getByTestId('sign-in-prompt').getByText('登录/注册').click()
     await expectTopRoute(page, '/login-register')
     await passwordSignIn(page, 'granoly_demo')
     await expectTopRoute(page, row.route)
-    await row.signedIn(page)
+    await row.asks.rows(list)
+    await expect(list.getByTestId('sign-in-prompt')).toHaveCount(0)
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+    await settled(page)
+    expect(loads()).toBe(1)
+    expect(await tops()).toEqual([row.route])
   })
 }
 

@@ -233,6 +233,38 @@ export function countRequests(page: Page, path: string): () => number {
   return () => n
 }
 
+/**
+ * From now on, the route on top of the navigator's stack as each request of one path went out, in
+ * order: a page's load sent under the page above it names that page.
+ */
+export async function topsAtSend(page: Page, path: string): Promise<() => Promise<string[]>> {
+  const from = await page.evaluate(() => {
+    type Sent = { path: string; top: string }
+    const w = window as unknown as { __e2eSent?: Sent[]; __granoly: { nav: { stack: { name: string }[] } } }
+    if (!w.__e2eSent) {
+      const sent: Sent[] = (w.__e2eSent = [])
+      const open = XMLHttpRequest.prototype.open
+      const send = XMLHttpRequest.prototype.send
+      const urls = new WeakMap<XMLHttpRequest, string>()
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        urls.set(this, String(args[1]))
+        return (open as (...a: unknown[]) => void).apply(this, args)
+      }
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+        const url = urls.get(this)
+        if (url) sent.push({ path: new URL(url, location.href).pathname, top: w.__granoly.nav.stack.at(-1)?.name ?? '' })
+        return send.apply(this, args)
+      }
+    }
+    return w.__e2eSent.length
+  })
+  return () =>
+    page.evaluate(
+      ([p, start]) => (window as unknown as { __e2eSent: { path: string; top: string }[] }).__e2eSent.slice(start).filter((s) => s.path === p).map((s) => s.top),
+      [path, from] as const,
+    )
+}
+
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.nav-page:not(.nav-below)').last()
 
