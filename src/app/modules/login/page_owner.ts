@@ -99,7 +99,11 @@ let cover: Cover | null = null
  * chosen, none of them counts as signed in.
  */
 let choosing = false
-/** The fresh home shell put under a sign-in of someone else, in place of the pages it replaced. */
+/**
+ * The home shell put under a sign-in of someone else in place of the pages it replaced. It shows
+ * its front tab: the road after the sign-in builds the user tab's shell itself, once the sign-in
+ * holds and its greeting is due.
+ */
 let freshHome: number | null = null
 /** A sign-in page on its way over the page on top. */
 let opening: Promise<void> | null = null
@@ -258,11 +262,8 @@ export const PageOwner = {
       return
     }
     owner.value = signer
-    // Until a business account is chosen the shell shows its front tab: the user tab would greet
-    // an account that is not settled yet, over the choice.
-    const unsettled = choosingAccount || Nav.top?.name === Routes.SELECT_BUSINESS_ACCOUNT
-    await Nav.replaceBelow(HOME_AFRESH.name, unsettled ? { initialPage: 0 } : HOME_AFRESH.arguments)
-    freshHome = !unsettled && Nav.stack.length === 2 ? Nav.stack[0].key : null
+    await Nav.replaceBelow(HOME_AFRESH.name, { initialPage: 0 })
+    freshHome = Nav.stack.length === 2 ? Nav.stack[0].key : null
   },
 
   /** Whether the sign-in stored as `token` still holds: a follow-up request may have ended it. */
@@ -282,14 +283,13 @@ export const PageOwner = {
   take(decided: RoadAfterSignIn, signer: Customer | null, next?: { name: string; args?: unknown }): void {
     if (decided.road === 'return') return this.returnToCovered()
     if (decided.road === 'home') {
-      // A fresh home shell already lies under the page on top: back onto it.
-      const fresh = freshHome
-      if (fresh !== null && Nav.stack.length === 2 && Nav.stack[0].key === fresh) void Nav.until((e) => e.key === fresh)
-      else void Nav.offAllNamed(HOME_AFRESH.name, HOME_AFRESH.arguments)
+      void Nav.offAllNamed(HOME_AFRESH.name, HOME_AFRESH.arguments)
       return
     }
     if (!next) return
-    if (decided.afresh) {
+    // Over the shell a sign-in of someone else left, the road starts afresh as well.
+    const placeholder = freshHome !== null && Nav.stack.length === 2 && Nav.stack[0].key === freshHome
+    if (decided.afresh || placeholder) {
       void Nav.offAllNamed(HOME_AFRESH.name, HOME_AFRESH.arguments)
       void Nav.toNamed(next.name, next.args)
       return
