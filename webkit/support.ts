@@ -55,6 +55,36 @@ async function startDriver(): Promise<{ driver: ChildProcess; port: number }> {
   }
 }
 
+/**
+ * A driver and its MiniBrowser. A MiniBrowser started beside several others now and then ends
+ * as its session opens ("invalid session id"): that start is made again, up to three times.
+ */
+async function startBrowser(): Promise<{ driver: ChildProcess; browser: Browser }> {
+  for (let attempt = 1; ; attempt++) {
+    const { driver, port } = await startDriver()
+    try {
+      const browser = await remote({
+        hostname: '127.0.0.1',
+        port,
+        path: '/',
+        logLevel: 'error',
+        connectionRetryCount: 0,
+        capabilities: {
+          // WebKitGTK's driver speaks classic WebDriver only.
+          'wdio:enforceWebDriverClassic': true,
+          // Full screen drops MiniBrowser's tool bar, whose width would keep the window wider than a phone.
+          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
+        } as WebdriverIO.Capabilities,
+      })
+      await browser.getWindowHandle()
+      return { driver, browser }
+    } catch (e) {
+      driver.kill()
+      if (attempt >= 3) throw e
+    }
+  }
+}
+
 const fileName = (text: string) => {
   const name = text.replace(/[^\p{L}\p{N}_-]+/gu, '-').replace(/^-+|-+$/g, '')
   return name.length <= 80 ? name : `${name.slice(0, 60)}-${createHash('sha1').update(name).digest('hex').slice(0, 8)}`
@@ -66,26 +96,7 @@ const fileName = (text: string) => {
  */
 export async function openRoad(ctx: TestContext): Promise<Road> {
   if (!BASE_URL || !MINIBROWSER) throw new Error('run the WebKit roads through `npm run test:webkit`')
-  const { driver, port } = await startDriver()
-  let browser: Browser
-  try {
-    browser = await remote({
-      hostname: '127.0.0.1',
-      port,
-      path: '/',
-      logLevel: 'error',
-      connectionRetryCount: 0,
-      capabilities: {
-        // WebKitGTK's driver speaks classic WebDriver only.
-        'wdio:enforceWebDriverClassic': true,
-        // Full screen drops MiniBrowser's tool bar, whose width would keep the window wider than a phone.
-        'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
-      } as WebdriverIO.Capabilities,
-    })
-  } catch (e) {
-    driver.kill()
-    throw e
-  }
+  const { driver, browser } = await startBrowser()
   ctx.onTestFinished(async ({ task }) => {
     try {
       if (task.result?.state === 'fail') {
