@@ -82,7 +82,11 @@ test.describe('page stack', () => {
 
   test('a lower page keeps its typed text and scroll position', async ({ page }) => {
     await expect(page.locator('.nav-page')).toHaveCount(1)
-    const first = page.locator('.nav-page[data-route="/launch_page"]')
+    // A page of its own at the bottom: the launch page's countdown would replace the stack under a slow road.
+    await nav(page, 'offAllNamed', '/user/company_profile')
+    await expectTopRoute(page, '/user/company_profile')
+    await expect(page.locator('.nav-page')).toHaveCount(1)
+    const first = page.locator('.nav-page[data-route="/user/company_profile"]')
     // The control gallery: a long page with a text field.
     await loadGallery(page)
     await page.evaluate(async () => {
