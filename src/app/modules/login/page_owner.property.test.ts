@@ -66,19 +66,11 @@ const EXPIRED = { errorCode: '600401', errorMsg: '登录已过期，请重新登
 
 type FollowUp = 'consent' | 'accountList' | 'userRecord'
 
-interface Sent {
-  op: string
-  token: string | null
-  /** The page the request was made for; null for the sign-in's own requests. */
-  page: number | null
-  again: boolean
-  top: string | undefined
-}
-
 class FakeService {
   tokens = new Map<string, Who>()
   private next = 1
-  sent: Sent[] = []
+  /** How many requests went out: the settling waits until it stops moving. */
+  sent = 0
   /** The next request under a token ends it. */
   expireNext = false
   followUp: FollowUp | null = null
@@ -177,7 +169,7 @@ const PAGES: Record<string, Kind> = {
   [Routes.SELECT_AUTH_METHOD]: 'auth',
   [Routes.MY_COUPON]: 'target',
 }
-const GUARDED = new Set<string>([Routes.DELIVERY_MANAGEMENT, Routes.MY_COUPON, Routes.SELECT_BUSINESS_ACCOUNT])
+const GUARDED = new Set<string>([Routes.DELIVERY_MANAGEMENT, Routes.MY_COUPON])
 
 interface Page {
   kind: Kind
@@ -232,7 +224,7 @@ class World {
 
   private checkSent(op: string, token: string | null, page: number | null, again: boolean): void {
     const top = Nav.top?.name
-    this.service.sent.push({ op, token, page, again, top })
+    this.service.sent++
     if (page === null) return
     const p = this.pages.get(page)
     if (!p) return
@@ -293,7 +285,7 @@ class World {
       if (!signInRoutes.has(Nav.top?.name ?? '')) this.seen.push(this.signedIn())
       this.mount()
       for (const n of [...Dialogs.notices]) Dialogs.closeNotice(n.id)
-      const now = `${Nav.stack.map((e) => e.key).join(',')}|${this.service.sent.length}|${Dialogs.notices.length}`
+      const now = `${Nav.stack.map((e) => e.key).join(',')}|${this.service.sent}|${Dialogs.notices.length}`
       if (now === last) return
       last = now
     }
@@ -539,7 +531,8 @@ function check(s: Step, formsBefore: Map<number, Who | null>, topBefore: number 
     const kept = c.isCodeLogin.value === t.code && (t.code ? c.telController.value === t.tel : c.accountController.value === t.account)
     if (!kept) world.violate(`the sign-in page lost what was typed (${t.code ? 'SMS' : 'password'})`)
   }
-  if (s.do !== 'signIn' && s.do !== 'choose') world.typedSignIn = top?.name === Routes.LOGIN_REGISTER ? world.typedSignIn : null
+  // What was typed matters while its sign-in page or the choice it led to stands.
+  if (!signInRoutes.has(top?.name ?? '')) world.typedSignIn = null
 }
 
 function formsStanding(): Map<number, Who | null> {
