@@ -338,17 +338,22 @@ const LIST_FORMS: ListForm[] = [
   },
 ]
 
+/** Signed in as `account`, a new entry of the list's form filled and saved, the save answered by an expired sign-in. */
+async function expireOnListForm(page: Page, row: ListForm, account: string, options: Parameters<typeof signedInStart>[2] = {}): Promise<void> {
+  await startOn(page, account, row.list, options)
+  await row.open(page)
+  await expectTopRoute(page, row.form)
+  await row.fill(page)
+  await injectReply(page, row.save, EXPIRED_REPLY)
+  await top(page).getByRole('button', { name: '保存' }).click()
+  await expectTopRoute(page, '/login-register')
+}
+
 for (const row of LIST_FORMS) {
   for (const who of ['same', ...OTHERS] as SignsIn[]) {
     test(`${row.name}: expired on save, the sign-in closed, back to the list, a new form saved signed out expires again, ${who} signs in`, async ({ page }) => {
       const saves = countRequests(page, row.save)
-      await startOn(page, 'granoly_demo', row.list)
-      await row.open(page)
-      await expectTopRoute(page, row.form)
-      await row.fill(page)
-      await injectReply(page, row.save, EXPIRED_REPLY)
-      await top(page).getByRole('button', { name: '保存' }).click()
-      await expectTopRoute(page, '/login-register')
+      await expireOnListForm(page, row, 'granoly_demo')
 
       await top(page).getByTestId('app-bar-back').click()
       await expectTopRoute(page, row.form)
@@ -395,13 +400,7 @@ test('expired on save, the consent of the sign-in expires too: the sign-in page 
 })
 
 test('expired on save, the account list of the business-account choice expires: the sign-in page again with a notice, and the next sign-in finds the form', async ({ page }) => {
-  await startOn(page, 'granoly_multi', '/user/delivery_management', { customerId: 'C2002' })
-  await LIST_FORMS[0].open(page)
-  await expectTopRoute(page, '/user/delivery_edit')
-  await LIST_FORMS[0].fill(page)
-  await injectReply(page, ADD_PERSON, EXPIRED_REPLY)
-  await top(page).getByRole('button', { name: '保存' }).click()
-  await expectTopRoute(page, '/login-register')
+  await expireOnListForm(page, LIST_FORMS[0], 'granoly_multi', { customerId: 'C2002' })
   await injectReply(page, '/USER-SERVER/appuser/loginInfo.tessel', EXPIRED_REPLY)
   await passwordSignIn(page, 'granoly_multi')
   await expect(notices(page).getByText('登录失败')).toBeVisible()
@@ -718,13 +717,7 @@ for (const row of [
 ]) {
   test(`granoly_multi's save expires, it signs in again and presses the phone's back key on the account choice, which leaves ${row.name}`, async ({ page }) => {
     const form = LIST_FORMS[0]
-    await startOn(page, 'granoly_multi', form.list, { customerId: row.acting })
-    await form.open(page)
-    await expectTopRoute(page, form.form)
-    await form.fill(page)
-    await injectReply(page, form.save, EXPIRED_REPLY)
-    await top(page).getByRole('button', { name: '保存' }).click()
-    await expectTopRoute(page, '/login-register')
+    await expireOnListForm(page, form, 'granoly_multi', { customerId: row.acting })
     await passwordSignIn(page, 'granoly_multi')
     await expectTopRoute(page, '/select-business-account')
     // The person's own pages may wait under the choice: none of its accounts counts until one is chosen.
